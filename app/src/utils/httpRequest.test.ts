@@ -1,0 +1,250 @@
+import { createHash } from 'node:crypto'
+import { describe, expect, it, vi } from 'vitest'
+import { createHttpRequest, type Envelope } from './httpRequest'
+import { createRequestBase, type Transport, type TransportAnswer } from './httpRequestBase'
+import { createStorage, KEYS, memoryBackend } from './storage'
+
+const KEY = 'K0KEY0FOR0TESTS0ONLY0000000000000'
+const T = 1700000000123
+const md5hex = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+
+interface Sent {
+  url: string
+  method: string
+  body?: string
+  headers: Record<string, string>
+}
+
+/** A transport whose answers the test scripts; every request is kept for inspection. */
+function scripted(answers: Array<Partial<TransportAnswer> | 'network-error' | 'hang'> = []) {
+  const sent: Sent[] = []
+  const resolvers: Array<(a: TransportAnswer) => void> = []
+  const transport: Transport = (url, init) => {
+    sent.push({ url, method: init.method, body: init.body as string | undefined, headers: init.headers })
+    const a = answers.shift() ?? { text: JSON.stringify({ code: 200, state: true, msg: '', data: {} }) }
+    if (a === 'network-error') return Promise.reject(new TypeError('network'))
+    return new Promise((resolve, reject) => {
+      init.signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      const answer = { status: 200, statusText: 'OK', headers: {}, text: '', ...(a === 'hang' ? {} : a) }
+      if (a === 'hang') resolvers.push(resolve)
+      else queueMicrotask(() => resolve(answer))
+    })
+  }
+  return { transport, sent, resolvers }
+}
+
+const env = (e: Partial<Envelope>) => ({ text: JSON.stringify({ code: 200, state: true, msg: '', data: null, ...e }) })
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+function setup(opts: { answers?: Parameters<typeof scripted>[0]; inApp?: boolean; loggedIn?: boolean } = {}) {
+  const t = scripted(opts.answers)
+  const storage = createStorage(memoryBackend())
+  if (opts.loggedIn) storage.set(KEYS.auth, { uid: 42, token: 'tok en', nickname: '小佩' })
+  const tips = { showTips: vi.fn() }
+  const toLogin = vi.fn()
+  const hideOverlay = vi.fn()
+  const http = createHttpRequest({
+    app: { baseUrl: 'http://h/api/', app_key: KEY, isInApp: !!opts.inApp },
+    base: createRequestBase(t.transport),
+    storage,
+    tips,
+    toLogin,
+    now: () => T,
+    hideOverlay,
+  })
+  const log: string[] = []
+  const screen = { loadding: (flag: string, text?: string) => log.push(`loadding:${flag}${text ? ':' + text : ''}`) }
+  const cbs = {
+    s: (r: { data?: Envelope }) => log.push(`success:${r.data?.msg ?? ''}`),
+    f: (r: { data?: Envelope }) => log.push(`failed:${r.data?.msg ?? ''}`),
+    fin: (e: string) => log.push(`final:${e}`),
+  }
+  return { ...t, http, storage, tips, toLogin, hideOverlay, log, screen, cbs }
+}
+
+describe('signing', () => {
+  // expected texts are written out by hand; the digest comes from node's own md5
+  it.each([
+    ['single field', { type: 1 }, `app_key=${KEY}&time=${T}&type=1`],
+    ['a before a1 by the "=" rule', { a: 'x', a1: 'y' }, `a1=y&a=x&app_key=${KEY}&time=${T}`],
+    [
+      'spaces, Chinese and &',
+      { q: 'a b&c', name: '小米 手机' },
+      `app_key=${KEY}&name=%E5%B0%8F%E7%B1%B3%20%E6%89%8B%E6%9C%BA&q=a%20b%26c&time=${T}`,
+    ],
+    ['numbers and booleans as text', { n: 0.5, m: 10, ok: true, no: false }, `app_key=${KEY}&m=10&n=0.5&no=false&ok=true&time=${T}`],
+    ["unreserved marks stay: -_.!~*'()", { v: "-_.!~*'()" }, `app_key=${KEY}&time=${T}&v=-_.!~*'()`],
+    ['no-value fields left out, empty text kept', { e: '', u: undefined, n: null }, `app_key=${KEY}&e=&time=${T}`],
+  ])('%s', (_, record, text) => {
+    const { http } = setup()
+    const signed = http.getPostParam({ ...record } as Record<string, unknown>)
+    expect(signed.sign).toBe(md5hex(text))
+    expect(signed.time).toBe(T)
+    expect('app_key' in signed).toBe(false)
+  })
+
+  it('replaces an existing sign and time, in the caller record itself', () => {
+    const { http } = setup()
+    const record: Record<string, unknown> = { type: 1, sign: 'old', time: 5 }
+    const out = http.getPostParam(record)
+    expect(out).toBe(record)
+    expect(record).toEqual({ type: 1, time: T, sign: md5hex(`app_key=${KEY}&time=${T}&type=1`) })
+  })
+
+  it('the form body carries the same values, form-encoded, without app_key', async () => {
+    const { http, sent } = setup()
+    http.post('?method=shop.goodList', { keyword: 'a b&c', page: 1, x: null })
+    await flush()
+    expect(sent[0].url).toBe('http://h/api/?method=shop.goodList')
+    expect(sent[0].headers['Content-Type']).toBe('application/x-www-form-urlencoded;charset=utf-8')
+    const body = new URLSearchParams(sent[0].body)
+    expect(Object.fromEntries(body)).toEqual({
+      keyword: 'a b&c',
+      page: '1',
+      time: String(T),
+      sign: md5hex(`app_key=${KEY}&keyword=a%20b%26c&page=1&time=${T}`),
+    })
+  })
+
+  it('a method text holding "http" is the whole address', async () => {
+    const { http, sent } = setup()
+    http.post('http://other/api/?method=repair.x', {})
+    await flush()
+    expect(sent[0].url).toBe('http://other/api/?method=repair.x')
+  })
+})
+
+describe('post: callback order', () => {
+  it.each([
+    ['state true', [env({ msg: 'ok' })], ['success:ok', 'final:结束']],
+    ['state false still goes to success', [env({ state: false, msg: '不行' })], ['success:不行', 'final:结束']],
+    ['HTTP 500', [{ status: 500, text: '' }], ['failed:', 'final:结束']],
+    ['no answer', ['network-error' as const], ['failed:', 'final:结束']],
+    ['a body that is not JSON', [{ text: '<html>' }], ['failed:', 'final:结束']],
+  ])('%s', async (_, answers, expected) => {
+    const { http, log, cbs } = setup({ answers })
+    http.post('?method=x', {}, cbs.s, cbs.f, cbs.fin)
+    await flush()
+    expect(log).toEqual(expected)
+  })
+
+  it('an error thrown in the success callback reaches failed, and nothing escapes', async () => {
+    const { http, log, cbs } = setup({ answers: [env({ msg: 'boom' })] })
+    http.post(
+      '?method=x',
+      {},
+      () => {
+        throw new Error('screen bug')
+      },
+      cbs.f,
+      cbs.fin,
+    )
+    await flush()
+    expect(log).toEqual(['failed:boom', 'final:结束'])
+  })
+})
+
+describe('code 308', () => {
+  it('inside the shell: toast, record removed, login opened, neither success nor failed', async () => {
+    const { http, log, cbs, storage, tips, toLogin, screen } = setup({
+      inApp: true,
+      loggedIn: true,
+      answers: [env({ code: 308, state: false, msg: '登录已过期' })],
+    })
+    http.postWithAuth(screen, '?method=x', {}, cbs.s, cbs.f, cbs.fin)
+    await flush()
+    expect(log).toEqual(['loadding:noBackdrop:加载中...', 'loadding:false', 'final:结束'])
+    expect(tips.showTips).toHaveBeenCalledWith('登录已过期')
+    expect(storage.get(KEYS.auth)).toBeNull()
+    expect(toLogin).toHaveBeenCalledOnce()
+  })
+
+  it('outside the shell the answer is dropped silently', async () => {
+    const { http, log, cbs, storage, tips, toLogin } = setup({
+      loggedIn: true,
+      answers: [env({ code: '308', state: false, msg: '登录已过期' })],
+    })
+    http.post('?method=x', {}, cbs.s, cbs.f, cbs.fin)
+    await flush()
+    expect(log).toEqual(['final:结束'])
+    expect(tips.showTips).not.toHaveBeenCalled()
+    expect(storage.get(KEYS.auth)).not.toBeNull()
+    expect(toLogin).not.toHaveBeenCalled()
+  })
+})
+
+describe('overlay variants', () => {
+  it.each([
+    ['state true', env({ msg: 'ok' }), 'success:ok'],
+    ['state false goes to failed with the envelope', env({ state: false, msg: '库存不足' }), 'failed:库存不足'],
+    ['HTTP 502', { status: 502, text: '' }, 'failed:'],
+  ])('postWithUI %s', async (_, answer, outcome) => {
+    const { http, log, cbs, screen, hideOverlay } = setup({ answers: [answer] })
+    http.postWithUI(screen, '?method=x', {}, cbs.s, cbs.f, cbs.fin)
+    await flush()
+    expect(log).toEqual(['loadding:noBackdrop:加载中...', outcome, 'loadding:false', 'final:结束'])
+    expect(hideOverlay).not.toHaveBeenCalled()
+  })
+
+  it('postWithAuth adds uid and token before signing', async () => {
+    const { http, sent, screen } = setup({ loggedIn: true })
+    http.postWithAuth(screen, '?method=x', { a: 1 })
+    await flush()
+    const body = Object.fromEntries(new URLSearchParams(sent[0].body))
+    expect(body.uid).toBe('42')
+    expect(body.token).toBe('tok en')
+    expect(body.sign).toBe(md5hex(`a=1&app_key=${KEY}&time=${T}&token=tok%20en&uid=42`))
+  })
+
+  it.each(['postWithAuth', 'postWithAuthUser'] as const)('%s while logged out sends nothing and calls nothing', async (v) => {
+    const { http, sent, log, cbs, screen } = setup()
+    http[v](screen, '?method=x', {}, cbs.s, cbs.f, cbs.fin)
+    await flush()
+    expect(sent).toHaveLength(0)
+    expect(log).toEqual([])
+  })
+
+  it('postWithAuthUser shows no overlay but hides it when it ends', async () => {
+    const { http, log, cbs, screen, hideOverlay } = setup({ loggedIn: true })
+    http.postWithAuthUser(screen, '?method=x', {}, cbs.s, cbs.f, cbs.fin)
+    await flush()
+    expect(log).toEqual(['success:', 'loadding:false', 'final:结束'])
+    expect(hideOverlay).toHaveBeenCalledOnce()
+  })
+
+  it('the first overlay request to end hides the shared indicator while another still runs', async () => {
+    const { http, log, screen, resolvers } = setup({ loggedIn: true, answers: ['hang', env({})] })
+    http.postWithUI(screen, '?method=slow', {})
+    http.postWithAuthUser(screen, '?method=fast', {})
+    await flush()
+    expect(log).toEqual(['loadding:noBackdrop:加载中...', 'loadding:false'])
+    resolvers[0]({ status: 200, statusText: 'OK', headers: {}, text: JSON.stringify({ code: 200, state: true }) })
+    await flush()
+    expect(log).toEqual(['loadding:noBackdrop:加载中...', 'loadding:false', 'loadding:false'])
+  })
+})
+
+describe('httpRequestBase cancel', () => {
+  it('final "取消" at once, then failed, then final "结束"; nothing after the end', async () => {
+    const t = scripted(['hang', env({})])
+    const base = createRequestBase(t.transport)
+    const log: string[] = []
+    const h = base.request(
+      { method: 'POST', url: 'u', data: {}, headers: {} },
+      () => log.push('success'),
+      () => log.push('failed'),
+      (e) => log.push('final:' + e),
+    )
+    h.cancelRequest()
+    expect(log).toEqual(['final:取消'])
+    await flush()
+    expect(log).toEqual(['final:取消', 'failed', 'final:结束'])
+    h.cancelRequest()
+    const done = base.request({ method: 'POST', url: 'u', data: {}, headers: {} }, () => log.push('success2'), undefined, (e) =>
+      log.push('final2:' + e),
+    )
+    await flush()
+    done.cancelRequest()
+    expect(log.slice(3)).toEqual(['success2', 'final2:结束'])
+  })
+})

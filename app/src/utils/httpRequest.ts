@@ -1,0 +1,295 @@
+import { md5 } from 'js-md5'
+import {
+  FORM_CONTENT_TYPE,
+  httpRequestBase,
+  type FinalCallback,
+  type HttpRequestBase,
+  type HttpResponse,
+  type RequestHandle,
+} from './httpRequestBase'
+import { appScope, overlay, type LoaddingScope } from './overlay'
+import { KEYS, Storage, getLoginRecord, type StorageService } from './storage'
+import { Tips, type TipsService } from './tips'
+import { isInApp as shellPresent, uploadFile } from '../platform/shell'
+
+/** The backend's answer to every method. */
+export interface Envelope<D = unknown> {
+  code: number | string
+  state: unknown
+  msg?: string
+  data?: D
+}
+
+export type FieldValue = string | number | boolean | null | undefined
+export type ParamRecord = Record<string, unknown>
+
+export type Success<D = unknown> = (response: HttpResponse<Envelope<D>>) => void
+export type Failed<D = unknown> = (response: HttpResponse<Envelope<D>>) => void
+export type Final = FinalCallback
+
+/** Percent-encoding of the UTF-8 bytes, leaving A–Z a–z 0–9 - _ . ! ~ * ' ( ) as they are. */
+export const percentEncode = (text: string): string => encodeURIComponent(text)
+
+/** A field's value as text; undefined and null mean "no value" and are left out entirely. */
+export function fieldText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  return JSON.stringify(value)
+}
+
+/** The text whose digest is the signature: sorted "name=encoded" pairs joined by "&". */
+export function signText(record: ParamRecord): string {
+  const pairs: string[] = []
+  for (const name of Object.keys(record)) {
+    if (name === 'sign') continue
+    const text = fieldText(record[name])
+    if (text !== undefined) pairs.push(name + '=' + percentEncode(text))
+  }
+  // plain code-unit order on whole pairs, so "=" takes part: a1=x sorts before a=x
+  pairs.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+  return pairs.join('&')
+}
+
+/** The fields as they travel: texts only, no-value fields left out. */
+export function formFields(record: ParamRecord): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(record)) {
+    const text = fieldText(v)
+    if (text !== undefined) out[k] = text
+  }
+  return out
+}
+
+export const isEnvelope = (v: unknown): v is Envelope =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && 'code' in v
+
+export interface HttpRequestDeps {
+  app: { baseUrl: string; app_key: string; isInApp: boolean }
+  base?: HttpRequestBase
+  storage?: StorageService
+  tips?: TipsService
+  /** opens the login screen after code 308 inside the shell */
+  toLogin?: () => void
+  now?: () => number
+  /** direct control of the shared indicator */
+  hideOverlay?: () => void
+  upload?: typeof uploadFile
+  inShell?: () => boolean
+}
+
+export interface UploadFile {
+  /** inside the shell: a file or data URI the shell can read */
+  uri?: string
+  /** in a browser: the picked file */
+  blob?: Blob
+  fileKey: string
+  fileName: string
+  mimeType: string
+}
+
+export function createHttpRequest(deps: HttpRequestDeps) {
+  const base = deps.base ?? httpRequestBase
+  const storage = deps.storage ?? Storage
+  const tips = deps.tips ?? Tips
+  const now = deps.now ?? Date.now
+  const hideOverlay = deps.hideOverlay ?? (() => overlay.hide())
+  const inShell = deps.inShell ?? shellPresent
+  const upload = deps.upload ?? uploadFile
+
+  const getBaseUrl = () => deps.app.baseUrl
+  const address = (method: string) => (method.includes('http') ? method : getBaseUrl() + method)
+
+  function getPostParam<T extends ParamRecord>(record: T): T & { time: number; sign: string } {
+    const r = record as ParamRecord
+    r.time = Math.floor(now())
+    r.app_key = deps.app.app_key
+    delete r.sign
+    const sign = md5(signText(r))
+    delete r.app_key
+    r.sign = sign
+    return r as T & { time: number; sign: string }
+  }
+
+  /** Common code handling that every HTTP-200 answer passes before a screen sees it. */
+  function common<D>(success?: Success<D>, failed?: Failed<D>) {
+    return (response: HttpResponse<Envelope<D>>) => {
+      const env = response.data
+      if (!isEnvelope(env)) {
+        failed?.(response)
+        return
+      }
+      if (Number(env.code) === 308) {
+        // the login is gone; only the shell owns a login screen to fall back to
+        if (deps.app.isInApp) {
+          tips.showTips(env.msg)
+          storage.remove(KEYS.auth)
+          deps.toLogin?.()
+        }
+        return
+      }
+      if (!success) return
+      try {
+        success(response)
+      } catch (e) {
+        console.error('request success callback failed', e)
+        failed?.(response)
+      }
+    }
+  }
+
+  function send<D>(
+    verb: 'POST' | 'GET',
+    method: string,
+    params: ParamRecord,
+    success?: Success<D>,
+    failed?: Failed<D>,
+    final?: Final,
+  ): RequestHandle {
+    const fields = formFields(getPostParam(params))
+    return base.request<Envelope<D>>(
+      {
+        method: verb,
+        url: address(method),
+        ...(verb === 'POST' ? { data: fields } : { params: fields }),
+        headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      },
+      common(success, failed),
+      failed,
+      final,
+    )
+  }
+
+  const post = <D = unknown>(method: string, params: ParamRecord = {}, s?: Success<D>, f?: Failed<D>, fin?: Final) =>
+    send('POST', method, params, s, f, fin)
+  const get = <D = unknown>(method: string, params: ParamRecord = {}, s?: Success<D>, f?: Failed<D>, fin?: Final) =>
+    send('GET', method, params, s, f, fin)
+
+  type Variant = 'ui' | 'auth' | 'authUser'
+
+  function withOverlay<D>(
+    variant: Variant,
+    screen: LoaddingScope | null | undefined,
+    method: string,
+    params: ParamRecord = {},
+    success?: Success<D>,
+    failed?: Failed<D>,
+    final?: Final,
+  ): void {
+    const scope = screen ?? appScope
+    if (variant !== 'ui') {
+      const auth = getLoginRecord(storage)
+      if (!auth) return
+      params.uid = fieldText(auth.uid) ?? ''
+      params.token = fieldText(auth.token) ?? ''
+    }
+    if (variant !== 'authUser') scope.loadding('noBackdrop', '加载中...')
+    post<D>(
+      method,
+      params,
+      (response) => {
+        if (response.data?.state) {
+          if (!success) return
+          try {
+            success(response)
+          } catch (e) {
+            console.error('request success callback failed', e)
+            failed?.(response)
+          }
+        } else failed?.(response)
+      },
+      (response) => failed?.(response),
+      (endText) => {
+        scope.loadding('false')
+        if (variant !== 'ui') hideOverlay()
+        final?.(endText)
+      },
+    )
+  }
+
+  /**
+   * Multipart upload: text fields signed like any request, the file unsigned. Inside the shell the
+   * shell's file transfer sends it; in a browser the picked file goes with fetch. Success is code 200.
+   */
+  function uploadWithSign<D = unknown>(
+    method: string,
+    file: UploadFile,
+    params: ParamRecord,
+    success?: (env: Envelope<D>) => void,
+    failed?: (env: Envelope<D> | undefined) => void,
+    final?: Final,
+  ): void {
+    const url = getBaseUrl() + '?method=' + method
+    const fields = formFields(getPostParam(params))
+    const settle = (env: Envelope<D> | undefined) => {
+      try {
+        if (env && Number(env.code) === 200) success?.(env)
+        else failed?.(env)
+      } catch (e) {
+        console.error('upload callback failed', e)
+        failed?.(env)
+      }
+      final?.('结束')
+    }
+    const readEnvelope = (text: string): Envelope<D> | undefined => {
+      try {
+        const v: unknown = JSON.parse(text)
+        return isEnvelope(v) ? (v as Envelope<D>) : undefined
+      } catch {
+        return undefined
+      }
+    }
+    if (inShell() && file.uri) {
+      upload(url, file.uri, { fileKey: file.fileKey, fileName: file.fileName, mimeType: file.mimeType, params: fields })
+        .then((r) => settle(readEnvelope(r.response)))
+        .catch(() => settle(undefined))
+      return
+    }
+    if (!file.blob) {
+      settle(undefined)
+      return
+    }
+    const form = new FormData()
+    for (const [k, v] of Object.entries(fields)) form.append(k, v)
+    form.append(file.fileKey, file.blob, file.fileName)
+    base.request<Envelope<D>>(
+      { method: 'POST', url, form, headers: {} },
+      (response) => settle(isEnvelope(response.data) ? response.data : undefined),
+      (response) => settle(isEnvelope(response.data) ? response.data : undefined),
+    )
+  }
+
+  return {
+    getBaseUrl,
+    getPostParam,
+    post,
+    get,
+    postWithUI: <D = unknown>(
+      screen: LoaddingScope | null,
+      method: string,
+      params?: ParamRecord,
+      s?: Success<D>,
+      f?: Failed<D>,
+      fin?: Final,
+    ) => withOverlay('ui', screen, method, params, s, f, fin),
+    postWithAuth: <D = unknown>(
+      screen: LoaddingScope | null,
+      method: string,
+      params?: ParamRecord,
+      s?: Success<D>,
+      f?: Failed<D>,
+      fin?: Final,
+    ) => withOverlay('auth', screen, method, params, s, f, fin),
+    postWithAuthUser: <D = unknown>(
+      screen: LoaddingScope | null,
+      method: string,
+      params?: ParamRecord,
+      s?: Success<D>,
+      f?: Failed<D>,
+      fin?: Final,
+    ) => withOverlay('authUser', screen, method, params, s, f, fin),
+    upload: uploadWithSign,
+  }
+}
+
+export type HttpRequest = ReturnType<typeof createHttpRequest>

@@ -1,0 +1,140 @@
+/**
+ * Sends one request and reports how it ended: success (HTTP 200) or failed, then always final.
+ * Knows nothing of signing or envelopes beyond decoding the JSON body.
+ */
+export interface RequestDescription {
+  method: 'POST' | 'GET'
+  url: string
+  /** form body fields (POST) */
+  data?: Record<string, string>
+  /** query fields (GET) */
+  params?: Record<string, string>
+  /** a prepared multipart body; used instead of `data` */
+  form?: FormData
+  headers: Record<string, string>
+}
+
+export interface HttpResponse<E = unknown> {
+  /** the decoded JSON body (the envelope); undefined when there was no answer or it was not JSON */
+  data: E | undefined
+  status: number
+  headers: Record<string, string>
+  config: RequestDescription
+  statusText: string
+}
+
+export type ResponseCallback<E = unknown> = (
+  response: HttpResponse<E>,
+  envelope: E | undefined,
+  status: number,
+  headers: Record<string, string>,
+  config: RequestDescription,
+  statusText: string,
+) => void
+export type FinalCallback = (endText: '结束' | '取消') => void
+
+export interface RequestHandle {
+  cancelRequest(): void
+}
+
+export interface TransportAnswer {
+  status: number
+  statusText: string
+  headers: Record<string, string>
+  text: string
+}
+
+/** The HTTP client underneath; `fetch` in the app, a script in tests. */
+export type Transport = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string | FormData; signal: AbortSignal },
+) => Promise<TransportAnswer>
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
+
+export const fetchTransport: Transport = async (url, init) => {
+  const res = await fetch(url, { ...init, credentials: 'same-origin' })
+  const headers: Record<string, string> = {}
+  res.headers.forEach((v, k) => (headers[k] = v))
+  return { status: res.status, statusText: res.statusText, headers, text: await res.text() }
+}
+
+function decode(text: string): unknown {
+  if (!text) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+/** A callback's error must never escape into the transport's promise chain. */
+function safely(name: string, fn: () => void) {
+  try {
+    fn()
+  } catch (e) {
+    console.error(`request ${name} callback failed`, e)
+  }
+}
+
+export function createRequestBase(transport: Transport = fetchTransport) {
+  function request<E = unknown>(
+    desc: RequestDescription,
+    success?: ResponseCallback<E>,
+    failed?: ResponseCallback<E>,
+    final?: FinalCallback,
+  ): RequestHandle {
+    const controller = new AbortController()
+    let ended = false
+    let cancelled = false
+    let url = desc.url
+    let body: string | FormData | undefined
+    const headers = { ...desc.headers }
+    if (desc.method === 'GET') {
+      const q = new URLSearchParams(desc.params ?? {}).toString()
+      if (q) url += (url.includes('?') ? '&' : '?') + q
+    } else if (desc.form) {
+      body = desc.form
+      // the browser sets the multipart boundary itself
+      delete headers['Content-Type']
+    } else {
+      body = new URLSearchParams(desc.data ?? {}).toString()
+    }
+
+    const finish = (ok: boolean, answer: TransportAnswer | null) => {
+      ended = true
+      const response: HttpResponse<E> = {
+        data: answer ? (decode(answer.text) as E | undefined) : undefined,
+        status: answer?.status ?? 0,
+        headers: answer?.headers ?? {},
+        config: desc,
+        statusText: answer?.statusText ?? '',
+      }
+      const cb = ok ? success : failed
+      if (cb)
+        safely(ok ? 'success' : 'failed', () =>
+          cb(response, response.data, response.status, response.headers, desc, response.statusText),
+        )
+      if (final) safely('final', () => final('结束'))
+    }
+
+    transport(url, { method: desc.method, headers, body, signal: controller.signal }).then(
+      (answer) => finish(!cancelled && answer.status === 200, answer),
+      () => finish(false, null),
+    )
+
+    return {
+      cancelRequest() {
+        if (ended || cancelled) return
+        cancelled = true
+        controller.abort()
+        if (final) safely('final', () => final('取消'))
+      },
+    }
+  }
+  return { request }
+}
+
+export type HttpRequestBase = ReturnType<typeof createRequestBase>
+
+export const httpRequestBase: HttpRequestBase = createRequestBase()
