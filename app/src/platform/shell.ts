@@ -39,9 +39,7 @@ export function exec(service: string, action: string, args: unknown[], ok?: Exec
 
 /** Promise form for one-shot calls. */
 export function execAsync<T = unknown>(service: string, action: string, args: unknown[] = []): Promise<T> {
-  return new Promise((resolve, reject) =>
-    exec(service, action, args, (v) => resolve(v as T), reject),
-  )
+  return new Promise((resolve, reject) => exec(service, action, args, (v) => resolve(v as T), reject))
 }
 
 /** Shell events (platform ready, back key) arrive as document events. */

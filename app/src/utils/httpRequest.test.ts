@@ -33,7 +33,9 @@ function scripted(answers: Array<Partial<TransportAnswer> | 'network-error' | 'h
   return { transport, sent, resolvers }
 }
 
-const env = (e: Partial<Envelope>) => ({ text: JSON.stringify({ code: 200, state: true, msg: '', data: null, ...e }) })
+const env = (e: Partial<Envelope>) => ({
+  text: JSON.stringify({ code: 200, state: true, msg: '', data: null, ...e }),
+})
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function setup(opts: { answers?: Parameters<typeof scripted>[0]; inApp?: boolean; loggedIn?: boolean } = {}) {
@@ -53,7 +55,9 @@ function setup(opts: { answers?: Parameters<typeof scripted>[0]; inApp?: boolean
     hideOverlay,
   })
   const log: string[] = []
-  const screen = { loadding: (flag: string, text?: string) => log.push(`loadding:${flag}${text ? ':' + text : ''}`) }
+  const screen = {
+    loadding: (flag: string, text?: string) => log.push(`loadding:${flag}${text ? ':' + text : ''}`),
+  }
   const cbs = {
     s: (r: { data?: Envelope }) => log.push(`success:${r.data?.msg ?? ''}`),
     f: (r: { data?: Envelope }) => log.push(`failed:${r.data?.msg ?? ''}`),
@@ -72,9 +76,17 @@ describe('signing', () => {
       { q: 'a b&c', name: '小米 手机' },
       `app_key=${KEY}&name=%E5%B0%8F%E7%B1%B3%20%E6%89%8B%E6%9C%BA&q=a%20b%26c&time=${T}`,
     ],
-    ['numbers and booleans as text', { n: 0.5, m: 10, ok: true, no: false }, `app_key=${KEY}&m=10&n=0.5&no=false&ok=true&time=${T}`],
+    [
+      'numbers and booleans as text',
+      { n: 0.5, m: 10, ok: true, no: false },
+      `app_key=${KEY}&m=10&n=0.5&no=false&ok=true&time=${T}`,
+    ],
     ["unreserved marks stay: -_.!~*'()", { v: "-_.!~*'()" }, `app_key=${KEY}&time=${T}&v=-_.!~*'()`],
-    ['no-value fields left out, empty text kept', { e: '', u: undefined, n: null }, `app_key=${KEY}&e=&time=${T}`],
+    [
+      'no-value fields left out, empty text kept',
+      { e: '', u: undefined, n: null },
+      `app_key=${KEY}&e=&time=${T}`,
+    ],
   ])('%s', (_, record, text) => {
     const { http } = setup()
     const signed = http.getPostParam({ ...record } as Record<string, unknown>)
@@ -117,7 +129,11 @@ describe('signing', () => {
 describe('post: callback order', () => {
   it.each([
     ['state true', [env({ msg: 'ok' })], ['success:ok', 'final:结束']],
-    ['state false still goes to success', [env({ state: false, msg: '不行' })], ['success:不行', 'final:结束']],
+    [
+      'state false still goes to success',
+      [env({ state: false, msg: '不行' })],
+      ['success:不行', 'final:结束'],
+    ],
     ['HTTP 500', [{ status: 500, text: '' }], ['failed:', 'final:结束']],
     ['no answer', ['network-error' as const], ['failed:', 'final:结束']],
     ['a body that is not JSON', [{ text: '<html>' }], ['failed:', 'final:结束']],
@@ -176,7 +192,11 @@ describe('code 308', () => {
 describe('overlay variants', () => {
   it.each([
     ['state true', env({ msg: 'ok' }), 'success:ok'],
-    ['state false goes to failed with the envelope', env({ state: false, msg: '库存不足' }), 'failed:库存不足'],
+    [
+      'state false goes to failed with the envelope',
+      env({ state: false, msg: '库存不足' }),
+      'failed:库存不足',
+    ],
     ['HTTP 502', { status: 502, text: '' }, 'failed:'],
   ])('postWithUI %s', async (_, answer, outcome) => {
     const { http, log, cbs, screen, hideOverlay } = setup({ answers: [answer] })
@@ -196,13 +216,16 @@ describe('overlay variants', () => {
     expect(body.sign).toBe(md5hex(`a=1&app_key=${KEY}&time=${T}&token=tok%20en&uid=42`))
   })
 
-  it.each(['postWithAuth', 'postWithAuthUser'] as const)('%s while logged out sends nothing and calls nothing', async (v) => {
-    const { http, sent, log, cbs, screen } = setup()
-    http[v](screen, '?method=x', {}, cbs.s, cbs.f, cbs.fin)
-    await flush()
-    expect(sent).toHaveLength(0)
-    expect(log).toEqual([])
-  })
+  it.each(['postWithAuth', 'postWithAuthUser'] as const)(
+    '%s while logged out sends nothing and calls nothing',
+    async (v) => {
+      const { http, sent, log, cbs, screen } = setup()
+      http[v](screen, '?method=x', {}, cbs.s, cbs.f, cbs.fin)
+      await flush()
+      expect(sent).toHaveLength(0)
+      expect(log).toEqual([])
+    },
+  )
 
   it('postWithAuthUser shows no overlay but hides it when it ends', async () => {
     const { http, log, cbs, screen, hideOverlay } = setup({ loggedIn: true })
@@ -218,7 +241,12 @@ describe('overlay variants', () => {
     http.postWithAuthUser(screen, '?method=fast', {})
     await flush()
     expect(log).toEqual(['loadding:noBackdrop:加载中...', 'loadding:false'])
-    resolvers[0]({ status: 200, statusText: 'OK', headers: {}, text: JSON.stringify({ code: 200, state: true }) })
+    resolvers[0]({
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      text: JSON.stringify({ code: 200, state: true }),
+    })
     await flush()
     expect(log).toEqual(['loadding:noBackdrop:加载中...', 'loadding:false', 'loadding:false'])
   })
@@ -240,8 +268,11 @@ describe('httpRequestBase cancel', () => {
     await flush()
     expect(log).toEqual(['final:取消', 'failed', 'final:结束'])
     h.cancelRequest()
-    const done = base.request({ method: 'POST', url: 'u', data: {}, headers: {} }, () => log.push('success2'), undefined, (e) =>
-      log.push('final2:' + e),
+    const done = base.request(
+      { method: 'POST', url: 'u', data: {}, headers: {} },
+      () => log.push('success2'),
+      undefined,
+      (e) => log.push('final2:' + e),
     )
     await flush()
     done.cancelRequest()

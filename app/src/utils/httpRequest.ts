@@ -34,7 +34,8 @@ export const percentEncode = (text: string): string => encodeURIComponent(text)
 export function fieldText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined
   if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value)
   return JSON.stringify(value)
 }
 
@@ -160,10 +161,20 @@ export function createHttpRequest(deps: HttpRequestDeps) {
     )
   }
 
-  const post = <D = unknown>(method: string, params: ParamRecord = {}, s?: Success<D>, f?: Failed<D>, fin?: Final) =>
-    send('POST', method, params, s, f, fin)
-  const get = <D = unknown>(method: string, params: ParamRecord = {}, s?: Success<D>, f?: Failed<D>, fin?: Final) =>
-    send('GET', method, params, s, f, fin)
+  const post = <D = unknown>(
+    method: string,
+    params: ParamRecord = {},
+    s?: Success<D>,
+    f?: Failed<D>,
+    fin?: Final,
+  ) => send('POST', method, params, s, f, fin)
+  const get = <D = unknown>(
+    method: string,
+    params: ParamRecord = {},
+    s?: Success<D>,
+    f?: Failed<D>,
+    fin?: Final,
+  ) => send('GET', method, params, s, f, fin)
 
   type Variant = 'ui' | 'auth' | 'authUser'
 
@@ -240,7 +251,12 @@ export function createHttpRequest(deps: HttpRequestDeps) {
       }
     }
     if (inShell() && file.uri) {
-      upload(url, file.uri, { fileKey: file.fileKey, fileName: file.fileName, mimeType: file.mimeType, params: fields })
+      upload(url, file.uri, {
+        fileKey: file.fileKey,
+        fileName: file.fileName,
+        mimeType: file.mimeType,
+        params: fields,
+      })
         .then((r) => settle(readEnvelope(r.response)))
         .catch(() => settle(undefined))
       return

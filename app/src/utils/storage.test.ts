@@ -41,15 +41,16 @@ describe('Storage.setAttr', () => {
     expect(store.get(KEYS.auth)).toEqual({ uid: 1, token: 't', address: '北京市 东城区' })
   })
 
-  it.each([['nothing stored', {}], ['a list stored', { [KEYS.auth]: '[1]' }], ['a text stored', { [KEYS.auth]: '"x"' }]])(
-    'leaves the store unchanged when %s',
-    (_, initial) => {
-      const { backend, store } = fresh(initial as Record<string, string>)
-      const before = backend.getItem(KEYS.auth)
-      store.setAttr(KEYS.auth, 'address', 'x')
-      expect(backend.getItem(KEYS.auth)).toBe(before)
-    },
-  )
+  it.each([
+    ['nothing stored', {}],
+    ['a list stored', { [KEYS.auth]: '[1]' }],
+    ['a text stored', { [KEYS.auth]: '"x"' }],
+  ])('leaves the store unchanged when %s', (_, initial) => {
+    const { backend, store } = fresh(initial as Record<string, string>)
+    const before = backend.getItem(KEYS.auth)
+    store.setAttr(KEYS.auth, 'address', 'x')
+    expect(backend.getItem(KEYS.auth)).toBe(before)
+  })
 })
 
 describe('login record', () => {

@@ -21,7 +21,10 @@ export function tipText(message: unknown): string {
   return message.trim() === '' ? '' : message
 }
 
-export function createTips(doc: Document, setTimer: (fn: () => void, ms: number) => unknown = setTimeout): TipsService {
+export function createTips(
+  doc: Document,
+  setTimer: (fn: () => void, ms: number) => unknown = setTimeout,
+): TipsService {
   const ensureStyle = () => {
     if (doc.getElementById(STYLE_ID)) return
     const style = doc.createElement('style')

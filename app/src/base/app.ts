@@ -1,0 +1,57 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { APP, flags, httpRequest, navigation, nav, settings } from './services'
+import { runStartSteps } from './bootstrap'
+import { Storage } from '../utils/storage'
+import { loaddingToOverlay, onLoadding } from '../utils/overlay'
+import { onFrameMessage } from '../platform/frames'
+import { getAppVersion, isInApp, keyboard, onShellEvent, statusBar } from '../platform/shell'
+import { getZRPush } from '../plugins/ZRPush'
+import { getZrwechat } from '../plugins/zrwechat'
+import { installFilters } from '../utils/filter'
+
+/** Builds the Vue app, runs the start steps, then shows the default screen. */
+export function startApp(mountPoint: string): void {
+  try {
+    const app = createApp(App)
+    app.use(navigation.router)
+    installFilters(app)
+    runStartSteps({
+      app: APP,
+      settings,
+      flags,
+      storage: Storage,
+      http: httpRequest,
+      page: {
+        href: () => window.location.href,
+        cookies: () => document.cookie,
+        redirect: (url) => window.location.replace(url),
+      },
+      push: getZRPush(),
+      zrwechat: getZrwechat(),
+      getAppVersion,
+      nav: {
+        open: (name, params) => void nav.open(name, params),
+        // header back buttons call nav.goBack directly; nothing global to install in a module world
+        installGoBack: () => undefined,
+        installGuard: navigation.installGuard,
+        installBackKey: () => navigation.installBackKey((h) => onShellEvent('backbutton', h)),
+        installFrameMessages: () => navigation.installFrameMessages((h) => onFrameMessage(h)),
+      },
+      installLoadding: () => onLoadding(loaddingToOverlay),
+      onPlatformReady: (fn) => {
+        if (isInApp()) onShellEvent('deviceready', fn)
+      },
+      shellControls: isInApp()
+        ? {
+            hideAccessoryBar: keyboard.hideAccessoryBar,
+            disableScroll: keyboard.disableScroll,
+            styleLightContent: statusBar.styleLightContent,
+          }
+        : undefined,
+    })
+    void navigation.router.isReady().then(() => app.mount(mountPoint))
+  } catch (e) {
+    console.error('start-up failed', e)
+  }
+}

@@ -1,0 +1,77 @@
+import { showLoadingToast, closeToast } from 'vant'
+import 'vant/es/toast/style/index'
+import { APP, flags, isWechatMode, settings } from './app-config'
+import { createNavigation } from './navigation'
+import { createDoubleExit } from './exit'
+import { createHttpRequest } from '../utils/httpRequest'
+import { getLoginRecord } from '../utils/storage'
+import { Tips } from '../utils/tips'
+import { overlay, setOverlayDriver } from '../utils/overlay'
+import { backKeys } from '../utils/backKeys'
+import { exitApp } from '../platform/shell'
+import { postToLotteryFrame } from '../platform/frames'
+import type { ScreenEntry } from './routes'
+import type { Component } from 'vue'
+
+/** The app-wide indicator, drawn by the toolkit. */
+setOverlayDriver({
+  show(text, backdrop) {
+    showLoadingToast({
+      message: text ?? '',
+      type: 'loading',
+      loadingType: 'spinner',
+      duration: 0,
+      overlay: backdrop,
+      forbidClick: backdrop,
+    })
+  },
+  hide() {
+    closeToast()
+  },
+})
+
+// every layout under templates/ is its own chunk, loaded the first time its screen opens
+const layouts = import.meta.glob<{ default: Component }>(['../templates/**/*.vue', '!../templates/tabs.vue'])
+const placeholder = () => import('../components/NotBuiltScreen.vue')
+
+function loadLayout(entry: ScreenEntry): () => Promise<Component> {
+  const load = layouts[`../templates/${entry.layout}.vue`] ?? placeholder
+  return () => load().then((m) => m.default)
+}
+
+export const lotteryOrigin = (): string => {
+  try {
+    return new URL(APP.duobaoUrl).origin
+  } catch {
+    return ''
+  }
+}
+
+export const doubleExit = createDoubleExit({
+  toast: (text, ms) => Tips.showTips(text, ms),
+  exit: exitApp,
+  setTimer: (fn, ms) => setTimeout(fn, ms),
+  clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+})
+
+export const navigation = createNavigation({
+  loadLayout,
+  isLoggedIn: () => !!getLoginRecord(),
+  isWechat: () => APP.is_wechat,
+  toast: (t) => Tips.showTips(t),
+  hideOverlay: () => overlay.hide(),
+  backKeys,
+  doubleExit: (source) => doubleExit.press(source),
+  postToLottery: (msg) => postToLotteryFrame(msg, lotteryOrigin()),
+  lotteryOrigin,
+})
+
+export const nav = navigation.nav
+
+/** The one shared request service. */
+export const httpRequest = createHttpRequest({
+  app: APP,
+  toLogin: () => void nav.open('login'),
+})
+
+export { APP, flags, settings, isWechatMode }

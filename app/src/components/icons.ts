@@ -1,0 +1,11 @@
+/** Small inline icons (SVG path data, 24×24), so no icon font has to load. */
+export const ICONS = {
+  home: 'M3 10.5 12 3l9 7.5V21h-6v-6H9v6H3z',
+  discover: 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm3.5 6.5-2 5-5 2 2-5z',
+  community: 'M4 4h16v11H8l-4 4zm4 5h2m3 0h2',
+  lottery: 'M4 8h16v4H4zm1 4h14v8H5zm7-4v12M12 8c-2-4-6-3-5 0m5 0c2-4 6-3 5 0',
+  user: 'M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9zm-8 9c0-4.4 3.6-7 8-7s8 2.6 8 7z',
+  back: 'M15 4 7 12l8 8',
+} as const
+
+export type IconName = keyof typeof ICONS

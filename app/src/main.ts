@@ -1,0 +1,3 @@
+import { startApp } from './base/app'
+
+startApp('#app')

@@ -1,0 +1,69 @@
+/**
+ * WeChat-browser seam: cookies left by the web authorisation, the authorisation address, and the
+ * in-browser JS bridge (which may arrive after the page has started).
+ */
+
+/** Decodes both percent forms seen in cookies: "%XX" (UTF-8 bytes) and "%uXXXX". */
+export function decodeCookieValue(raw: string): string {
+  const wide = raw.replace(/%u([0-9a-fA-F]{4})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+  try {
+    return decodeURIComponent(wide)
+  } catch {
+    // a broken sequence somewhere: decode the runs that are whole, keep the rest as it came
+    return wide.replace(/(%[0-9a-fA-F]{2})+/g, (run) => {
+      try {
+        return decodeURIComponent(run)
+      } catch {
+        return run
+      }
+    })
+  }
+}
+
+export function parseCookies(cookieText: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const part of cookieText.split(';')) {
+    const eq = part.indexOf('=')
+    if (eq < 0) continue
+    const name = part.slice(0, eq).trim()
+    if (name && !(name in out)) out[name] = decodeCookieValue(part.slice(eq + 1).trim())
+  }
+  return out
+}
+
+/** The web-authorisation address; `redirect_uri` is encoded twice, as the cookie page expects. */
+export function authorizeUrl(opts: { authBase: string; appId: string; domain: string }): string {
+  const inner = encodeURIComponent(opts.domain + '/wechat/www/')
+  const redirect = encodeURIComponent(opts.domain + '/wxAuth.php?url=' + inner)
+  return (
+    opts.authBase +
+    '/connect/oauth2/authorize?appid=' +
+    encodeURIComponent(opts.appId) +
+    '&redirect_uri=' +
+    redirect +
+    '&response_type=code&scope=snsapi_userinfo&state=STATE#wechat_redirect'
+  )
+}
+
+export interface WeixinBridge {
+  invoke(name: string, params: Record<string, unknown>, cb: (res: Record<string, unknown>) => void): void
+}
+
+declare global {
+  interface Window {
+    WeixinJSBridge?: WeixinBridge
+  }
+}
+
+/** Runs `fn` with the bridge, now or once it reports ready; exactly once. */
+export function withWeixinBridge(fn: (bridge: WeixinBridge) => void): void {
+  if (window.WeixinJSBridge) {
+    fn(window.WeixinJSBridge)
+    return
+  }
+  const onReady = () => {
+    document.removeEventListener('WeixinJSBridgeReady', onReady)
+    if (window.WeixinJSBridge) fn(window.WeixinJSBridge)
+  }
+  document.addEventListener('WeixinJSBridgeReady', onReady)
+}

@@ -1,0 +1,50 @@
+/**
+ * One registry for the device back key. The highest priority registered handler runs; open overlays
+ * register above the screen policy (101), so the key closes them first.
+ */
+export const PRIORITY = {
+  screenPolicy: 101,
+  overlay: 400,
+} as const
+
+type Handler = () => void
+interface Registration {
+  priority: number
+  handler: Handler
+  order: number
+}
+
+export function createBackKeys() {
+  const regs: Registration[] = []
+  let counter = 0
+  return {
+    register(priority: number, handler: Handler): () => void {
+      const reg = { priority, handler, order: counter++ }
+      regs.push(reg)
+      return () => {
+        const i = regs.indexOf(reg)
+        if (i >= 0) regs.splice(i, 1)
+      }
+    },
+    /** Runs the winning handler; false when nothing is registered. */
+    handle(): boolean {
+      let best: Registration | undefined
+      // equal priorities: the latest registration (the overlay on top) wins
+      for (const r of regs)
+        if (!best || r.priority > best.priority || (r.priority === best.priority && r.order > best.order))
+          best = r
+      if (!best) return false
+      try {
+        best.handler()
+      } catch (e) {
+        console.error('back key handler failed', e)
+      }
+      return true
+    },
+    size: () => regs.length,
+  }
+}
+
+export type BackKeys = ReturnType<typeof createBackKeys>
+
+export const backKeys: BackKeys = createBackKeys()

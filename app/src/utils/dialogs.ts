@@ -1,0 +1,54 @@
+import { showConfirmDialog, closeDialog } from 'vant'
+import 'vant/es/dialog/style/index'
+import { backKeys, PRIORITY } from './backKeys'
+
+export interface ConfirmOptions {
+  title: string
+  message?: string
+  cancelText?: string
+  okText?: string
+}
+
+/** Confirm dialog: true for OK, false for cancel (the back key counts as cancel). */
+export function confirm(opts: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (v: boolean) => {
+      if (settled) return
+      settled = true
+      release()
+      resolve(v)
+    }
+    const release = backKeys.register(PRIORITY.overlay, () => {
+      closeDialog()
+      settle(false)
+    })
+    showConfirmDialog({
+      title: opts.title,
+      message: opts.message,
+      cancelButtonText: opts.cancelText ?? '取消',
+      confirmButtonText: opts.okText ?? '确定',
+    }).then(
+      () => settle(true),
+      () => settle(false),
+    )
+  })
+}
+
+export interface Dialogs {
+  confirm(opts: ConfirmOptions): Promise<boolean>
+  actionSheet(opts: ActionSheetOptions): ActionSheetHandle
+}
+
+export interface ActionSheetOptions {
+  buttons: string[]
+  cancelText?: string
+  title?: string
+  /** chosen button index, from 0; return true to keep the sheet open */
+  onChoose(index: number): boolean | void
+  onCancel?(): void
+}
+
+export interface ActionSheetHandle {
+  close(): void
+}

@@ -1,0 +1,131 @@
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
+import { join, resolve } from 'node:path'
+import { StandIn } from './standin'
+
+export type Mode = 'shell' | 'wechat' | 'browser'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const SHELL_SIM = join(ROOT, 'shell-sim/shell-sim.js')
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+const UA: Record<Mode, string> = {
+  browser: ANDROID_UA,
+  shell: ANDROID_UA + ' PeloraShell/1.0.5',
+  wechat: ANDROID_UA + ' MicroMessenger/8.0.47.2560(0x28002F35) NetType/WIFI Language/zh_CN',
+}
+
+export interface OpenOptions {
+  /** route after "#", e.g. "/indexProDetail/1//" */
+  route?: string
+  /** phone of a seeded user to log in before the app starts */
+  loginAs?: string
+  /** shell-sim config (shell mode) */
+  shell?: Record<string, unknown>
+  /** wechat-sim config (WeChat mode) */
+  wechat?: Record<string, unknown>
+  /** extra cookies on the stand-in's origin */
+  cookies?: Record<string, string>
+}
+
+export interface AppHandle {
+  page: Page
+  context: BrowserContext
+  mode: Mode
+  shellCalls(
+    service?: string,
+    action?: string,
+  ): Promise<Array<{ service: string; action: string; args: unknown[] }>>
+  wechatCalls(name?: string): Promise<Array<{ api: string; name: string; params: unknown }>>
+  pressBack(): Promise<void>
+  /** errors thrown in the page, for tests that assert none */
+  errors: string[]
+}
+
+interface Fixtures {
+  stand: StandIn
+  standEnv: Record<string, string>
+  openApp(mode: Mode, opts?: OpenOptions): Promise<AppHandle>
+}
+
+export const test = base.extend<Fixtures>({
+  standEnv: [{}, { option: true }],
+  stand: async ({ standEnv }, use) => {
+    const s = new StandIn()
+    await s.start(standEnv)
+    await use(s)
+    await s.stop()
+  },
+  openApp: async ({ browser, stand }, use) => {
+    const contexts: BrowserContext[] = []
+    await use(async (mode, opts = {}) => {
+      const context = await browser.newContext({ userAgent: UA[mode] })
+      contexts.push(context)
+      if (mode === 'shell') {
+        await context.addInitScript({
+          content: `window.__SHELL_SIM_CONFIG__ = ${JSON.stringify(opts.shell ?? {})};`,
+        })
+        await context.addInitScript({ path: SHELL_SIM })
+      }
+      if (mode === 'wechat' && opts.wechat)
+        await context.addInitScript({
+          content: `window.__WECHAT_SIM_CONFIG__ = ${JSON.stringify(opts.wechat)};`,
+        })
+      if (opts.cookies)
+        await context.addCookies(
+          Object.entries(opts.cookies).map(([name, value]) => ({ name, value, url: stand.origin })),
+        )
+      if (opts.loginAs) {
+        const record = await stand.login(opts.loginAs)
+        // written once per test, so a later logout in the test is not undone by a reload
+        await context.addInitScript(
+          ([rec]) => {
+            if (!sessionStorage.getItem('__e2e_seeded')) {
+              localStorage.setItem('pelo_auth', JSON.stringify(rec))
+              sessionStorage.setItem('__e2e_seeded', '1')
+            }
+          },
+          [record],
+        )
+      }
+      const page = await context.newPage()
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      await page.goto(stand.appUrl + '#' + (opts.route ?? '/tab/index'))
+      return {
+        page,
+        context,
+        mode,
+        errors,
+        shellCalls: (service, action) =>
+          page.evaluate(
+            ([s, a]) => {
+              const sim = (
+                window as unknown as {
+                  __shellSim?: { calls: Array<{ service: string; action: string; args: unknown[] }> }
+                }
+              ).__shellSim
+              return (sim?.calls ?? []).filter((c) => (!s || c.service === s) && (!a || c.action === a))
+            },
+            [service, action] as const,
+          ),
+        wechatCalls: (name) =>
+          page.evaluate((n) => {
+            const sim = (
+              window as unknown as {
+                __wechatSim?: { calls: Array<{ api: string; name: string; params: unknown }> }
+              }
+            ).__wechatSim
+            return (sim?.calls ?? []).filter((c) => !n || c.name === n)
+          }, name),
+        pressBack: () =>
+          page.evaluate(() =>
+            (window as unknown as { __shellSim: { pressBack(): void } }).__shellSim.pressBack(),
+          ),
+      }
+    })
+    for (const c of contexts) await c.close()
+  },
+})
+
+export { expect }

@@ -1,0 +1,108 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { randomBytes } from 'node:crypto'
+
+const ROOT = resolve(import.meta.dirname, '..')
+
+export interface LoggedRequest {
+  method: string
+  fields: Record<string, string>
+  state?: unknown
+  t?: number
+}
+
+/** A stand-in backend of our own: a fresh database on a free port, stopped after the test. */
+export class StandIn {
+  readonly adminKey = randomBytes(12).toString('hex')
+  origin = ''
+  private proc: ChildProcess | null = null
+  private dataDir = mkdtempSync(join(tmpdir(), 'pelora-e2e-'))
+
+  get appUrl(): string {
+    return this.origin + '/wechat/www/'
+  }
+
+  async start(env: Record<string, string> = {}): Promise<void> {
+    const proc = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        PELORA_DATA_DIR: this.dataDir,
+        PELORA_ADMIN_KEY: this.adminKey,
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    this.proc = proc
+    let errText = ''
+    proc.stderr?.on('data', (d) => (errText += String(d)))
+    this.origin = await new Promise<string>((ok, fail) => {
+      let out = ''
+      const timer = setTimeout(() => fail(new Error('stand-in did not start:\n' + out + errText)), 20_000)
+      proc.stdout?.on('data', (d) => {
+        out += String(d)
+        const m = /ready: (http:\/\/[^/\s]+)\//.exec(out)
+        if (m) {
+          clearTimeout(timer)
+          ok(m[1].replace('localhost', '127.0.0.1'))
+        }
+      })
+      proc.on('exit', (code) => fail(new Error(`stand-in exited (${code}):\n${out}${errText}`)))
+    })
+  }
+
+  async stop(): Promise<void> {
+    const p = this.proc
+    this.proc = null
+    if (p && p.exitCode === null) {
+      await new Promise<void>((ok) => {
+        p.once('exit', () => ok())
+        p.kill('SIGTERM')
+        setTimeout(() => {
+          p.kill('SIGKILL')
+          ok()
+        }, 3000)
+      })
+    }
+    rmSync(this.dataDir, { recursive: true, force: true })
+  }
+
+  private async admin<T>(path: string, body?: unknown): Promise<T> {
+    const res = await fetch(this.origin + '/__admin/' + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        'x-admin-key': this.adminKey,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`admin ${path}: HTTP ${res.status} ${await res.text()}`)
+    return (await res.json()) as T
+  }
+
+  /** The API calls the stand-in has answered, oldest first. */
+  async requests(method?: string): Promise<LoggedRequest[]> {
+    const r = await this.admin<{ requests: LoggedRequest[] } | LoggedRequest[]>(
+      'requests' + (method ? '?method=' + encodeURIComponent(method) : ''),
+    )
+    return Array.isArray(r) ? r : r.requests
+  }
+
+  clearRequests(): Promise<unknown> {
+    return this.admin('requests/clear', {})
+  }
+
+  seedSwitch(name: string, value: unknown): Promise<unknown> {
+    return this.admin('seed-switch', { name, value })
+  }
+
+  /** A real login of a seeded user, as the login screen would store it. */
+  async login(phone: string): Promise<Record<string, unknown>> {
+    const r = await this.admin<Record<string, unknown>>('login', { phone })
+    return (r.data as Record<string, unknown>) ?? r
+  }
+}
