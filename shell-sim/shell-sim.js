@@ -1,0 +1,427 @@
+// @ts-check
+// Simulated native phone shell for development and end-to-end tests. Injected ahead of the page;
+// never part of the client build. See README.md in this folder.
+;(function () {
+  /** @typedef {import('./sim-types').ShellSimConfig} Config */
+  /** @typedef {import('./sim-types').ShellCall} Call */
+  /** @typedef {import('./sim-types').ShellDownload} Download */
+  /** @typedef {import('./sim-types').ShellOk} Ok */
+  /** @typedef {import('./sim-types').ShellFail} Fail */
+  /** @typedef {import('./sim-types').ShellSimApi} Api */
+
+  const win = /** @type {Window & import('./sim-types').SimWindow} */ (window)
+
+  // The shell's bridge belongs to the app's own page, not to frames that page hosts.
+  if (win !== win.top) return
+  // Injected twice (init script plus a served tag): the first copy stays in charge.
+  if (win.__shellSim) return
+
+  const CONFIG_KEY = '__shellSim_config'
+  const CALLS_KEY = '__shellSim_calls'
+  const SEQ_KEY = '__shellSim_seq'
+  const DOWNLOADS_KEY = '__shellSim_downloads'
+
+  // An 8x8 two-colour picture: what the camera "takes".
+  const PICTURE =
+    'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAHElEQVR42mPQmtsPR8+8bOCIgYoSyBxkRVSUAACEZlhBJLvmFwAAAABJRU5ErkJggg=='
+
+  // ---- storage that survives reloads when the page allows it, memory when it does not ----
+
+  /** @type {Record<string, string>} */
+  const memory = {}
+  // keys whose last write did not reach sessionStorage: memory holds the newer value
+  /** @type {Set<string>} */
+  const memoryOnly = new Set()
+
+  /** @param {string} key @returns {string | null} */
+  function readRaw(key) {
+    if (!memoryOnly.has(key)) {
+      try {
+        const v = win.sessionStorage.getItem(key)
+        if (v !== null) return v
+      } catch {
+        // no sessionStorage here (opaque origin, blocked storage): memory only
+      }
+    }
+    return key in memory ? memory[key] : null
+  }
+
+  /** @param {string} key @param {string} value */
+  function writeRaw(key, value) {
+    memory[key] = value
+    try {
+      win.sessionStorage.setItem(key, value)
+      memoryOnly.delete(key)
+    } catch {
+      // unavailable or full: this page goes on with the memory copy
+      memoryOnly.add(key)
+    }
+  }
+
+  /** @template T @param {string} key @param {T} fallback @returns {T} */
+  function readJson(key, fallback) {
+    const raw = readRaw(key)
+    if (raw === null) return fallback
+    try {
+      return JSON.parse(raw)
+    } catch {
+      // someone wrote garbage under our key; start over rather than break the page
+      return fallback
+    }
+  }
+
+  /** @param {string} key @param {unknown} value */
+  function writeJson(key, value) {
+    writeRaw(key, JSON.stringify(value))
+  }
+
+  /** Deep copy through JSON, as a record would look after a reload. @param {unknown} v */
+  function copy(v) {
+    if (v === undefined) return undefined
+    try {
+      return JSON.parse(JSON.stringify(v))
+    } catch {
+      // cyclic or BigInt: keep something readable instead of losing the call
+      return String(v)
+    }
+  }
+
+  /** @param {unknown} v @returns {v is Record<string, any>} */
+  function isRecord(v) {
+    return typeof v === 'object' && v !== null && !Array.isArray(v)
+  }
+
+  // ---- configuration ----
+
+  /** @returns {Config} */
+  function effectiveConfig() {
+    const base = isRecord(win.__SHELL_SIM_CONFIG__) ? win.__SHELL_SIM_CONFIG__ : {}
+    const over = readJson(CONFIG_KEY, /** @type {Config} */ ({}))
+    /** @type {Config} */
+    const merged = { ...base, ...over }
+    const answers = { ...(base.answers || {}), ...(over.answers || {}) }
+    for (const k of Object.keys(answers)) if (answers[k] === null) delete answers[k]
+    merged.answers = answers
+    return merged
+  }
+
+  /** @param {Config} partial */
+  function configure(partial) {
+    const over = readJson(CONFIG_KEY, /** @type {Config} */ ({}))
+    const next = { ...over, ...partial }
+    if (partial.answers) {
+      next.answers = { ...(over.answers || {}), ...partial.answers }
+      // a re-scripted sequence starts from its first answer again
+      const seq = readJson(SEQ_KEY, /** @type {Record<string, number>} */ ({}))
+      for (const k of Object.keys(partial.answers)) delete seq[k]
+      writeJson(SEQ_KEY, seq)
+    }
+    writeJson(CONFIG_KEY, next)
+  }
+
+  function resetConfig() {
+    writeJson(CONFIG_KEY, {})
+    writeJson(SEQ_KEY, {})
+  }
+
+  /** @param {unknown} v @param {number} fallback */
+  function ms(v, fallback) {
+    const n = Number(v)
+    return v !== undefined && v !== null && Number.isFinite(n) && n >= 0 ? n : fallback
+  }
+
+  /** @param {() => void} fn */
+  function later(fn) {
+    setTimeout(fn, ms(effectiveConfig().delay, 10))
+  }
+
+  // ---- call records ----
+
+  /** @returns {Call[]} */
+  function readCalls() {
+    const list = readJson(CALLS_KEY, /** @type {Call[]} */ ([]))
+    return Array.isArray(list) ? list : []
+  }
+
+  /** @param {string} service @param {string} action @param {unknown} args */
+  function record(service, action, args) {
+    // storage holds the record, so what a test reads now is what it reads after a reload
+    const list = readCalls()
+    list.push({ service, action, args: copy(args), t: Date.now() })
+    writeJson(CALLS_KEY, list)
+  }
+
+  // ---- scripted answers ----
+
+  /**
+   * @param {string} key
+   * @param {import('./sim-types').ShellAnswer} entry
+   * @param {Ok} ok
+   * @param {Fail} fail
+   */
+  function answerScripted(key, entry, ok, fail) {
+    if ('never' in entry && entry.never) return
+    /** @type {unknown} */
+    let step = entry
+    if ('seq' in entry && Array.isArray(entry.seq)) {
+      if (entry.seq.length === 0) return
+      const positions = readJson(SEQ_KEY, /** @type {Record<string, number>} */ ({}))
+      const at = Math.min(positions[key] || 0, entry.seq.length - 1)
+      positions[key] = at + 1
+      writeJson(SEQ_KEY, positions)
+      step = entry.seq[at]
+    }
+    const s = isRecord(step) ? step : {}
+    if ('fail' in s) later(() => fail(copy(s.fail)))
+    else later(() => ok(copy(s.ok)))
+  }
+
+  // ---- built-in services ----
+
+  /** @param {Ok | Fail} cb @param {unknown} [v] */
+  const reply = (cb, v) => later(() => cb(v))
+
+  /** @type {Record<string, Record<string, (args: any[], ok: Ok, fail: Fail) => void>>} */
+  const services = {
+    ZRPush: {
+      init: (_a, ok) => reply(ok),
+      get_device_token: (_a, ok) => reply(ok, effectiveConfig().deviceToken ?? 'sim-device-token-0001'),
+      is_open: (_a, ok) => reply(ok, 1),
+      enable: (_a, ok) => reply(ok),
+      disable: (_a, ok) => reply(ok),
+      get_newest_notification: (_a, ok, fail) => {
+        const n = effectiveConfig().notification
+        if (n !== undefined && n !== null) reply(ok, copy(n))
+        else reply(fail, 'no notification')
+      },
+      jump_to_notification_setting: (_a, ok) => reply(ok),
+      clear_notification: (_a, ok) => reply(ok),
+    },
+    ZRDevice: {
+      checkApp: ([scheme], ok, fail) => {
+        const apps = effectiveConfig().installedApps ?? ['weixin://', 'mqq://']
+        if (apps.includes(scheme)) reply(ok, true)
+        else reply(fail, 'not installed')
+      },
+      echo: ([msg], ok) => reply(ok, msg),
+    },
+    zrwechat: {
+      init: (_a, ok) => reply(ok),
+      share: (_a, ok) => reply(ok),
+      login: ([kind], ok, fail) => {
+        const openId = kind === 'wechat' ? 'wx-open-0001' : kind === 'tencent' ? 'qq-open-0001' : ''
+        if (openId) reply(ok, { open_id: openId, access_token: 'sim-access-token' })
+        else reply(fail, 'unsupported login kind')
+      },
+      wechatPay: (_a, ok) => reply(ok),
+      aliPay: (_a, ok) => reply(ok),
+    },
+    AppVersion: {
+      getVersionNumber: (_a, ok) => reply(ok, effectiveConfig().appVersion ?? '1.0.5'),
+    },
+    FileTransfer: {
+      download: ([url, targetPath], ok, fail) =>
+        later(() => void download(String(url), targetPath, ok, fail)),
+      upload: ([url, fileUri, options], ok, fail) =>
+        later(() => void upload(String(url), String(fileUri), options, ok, fail)),
+    },
+    FileOpener: {
+      open: (_a, ok) => reply(ok),
+    },
+    Camera: {
+      getPicture: (_a, ok) => reply(ok, PICTURE),
+    },
+    Keyboard: {
+      hideAccessoryBar: (_a, ok) => reply(ok),
+      disableScroll: (_a, ok) => reply(ok),
+      close: (_a, ok) => reply(ok),
+      show: (_a, ok) => reply(ok),
+    },
+    StatusBar: {
+      styleLightContent: (_a, ok) => reply(ok),
+      styleDefault: (_a, ok) => reply(ok),
+    },
+    App: {
+      exitApp: (_a, ok) => {
+        api.exited = true
+        reply(ok)
+      },
+    },
+    Dialer: {
+      dial: (_a, ok) => reply(ok),
+    },
+  }
+
+  /**
+   * Streams the body so the page sees progress, and keeps only the size.
+   * @param {string} url @param {string} targetPath @param {Ok} ok @param {Fail} fail
+   */
+  async function download(url, targetPath, ok, fail) {
+    let res
+    try {
+      res = await win.fetch(url)
+    } catch {
+      // no HTTP answer at all: status 0, as the shell reports it
+      fail({ code: 'download', status: 0 })
+      return
+    }
+    if (res.status !== 200) {
+      fail({ code: 'download', status: res.status })
+      return
+    }
+    const total = Number(res.headers.get('content-length')) || 0
+    let loaded = 0
+    // only the reading sits in try: an exception from the page's own callback is the page's
+    const reader = res.body ? res.body.getReader() : null
+    for (;;) {
+      let bytes
+      try {
+        if (reader) {
+          const chunk = await reader.read()
+          if (chunk.done) break
+          bytes = chunk.value.byteLength
+        } else {
+          bytes = (await res.arrayBuffer()).byteLength
+        }
+      } catch {
+        // the connection broke halfway
+        fail({ code: 'download', status: res.status })
+        return
+      }
+      loaded += bytes
+      ok({ progress: { loaded, total } })
+      if (!reader) break
+    }
+    const list = readJson(DOWNLOADS_KEY, /** @type {Download[]} */ ([]))
+    list.push({ url, path: targetPath, size: loaded })
+    writeJson(DOWNLOADS_KEY, list)
+    ok({ done: true, path: targetPath, size: loaded })
+  }
+
+  /**
+   * The file's bytes and type. data: URIs are decoded here so a page's connect-src policy cannot
+   * get in the way; anything else is fetched.
+   * @param {string} uri @returns {Promise<{ bytes: BlobPart, type: string }>}
+   */
+  async function readFile(uri) {
+    const m = /^data:([^,]*),(.*)$/s.exec(uri)
+    if (!m) {
+      const res = await win.fetch(uri)
+      if (!res.ok) throw new Error('file not readable: ' + res.status)
+      const blob = await res.blob()
+      return { bytes: await blob.arrayBuffer(), type: blob.type }
+    }
+    const meta = m[1].split(';')
+    const type = meta[0] || 'text/plain'
+    if (!meta.includes('base64')) return { bytes: new TextEncoder().encode(decodeURIComponent(m[2])), type }
+    const bin = atob(m[2])
+    const bytes = new Uint8Array(bin.length)
+    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+    return { bytes, type }
+  }
+
+  /**
+   * @param {string} url @param {string} fileUri
+   * @param {{ fileKey?: string, fileName?: string, mimeType?: string, params?: Record<string, unknown> } | undefined} options
+   * @param {Ok} ok @param {Fail} fail
+   */
+  async function upload(url, fileUri, options, ok, fail) {
+    const o = options || {}
+    let answer
+    try {
+      const { bytes, type } = await readFile(fileUri)
+      const form = new FormData()
+      for (const [k, v] of Object.entries(o.params || {})) form.append(k, String(v))
+      const name = o.fileName || 'file'
+      // built from the bytes, not a Blob, so every FormData implementation carries the content
+      form.append(o.fileKey || 'file', new File([bytes], name, { type: o.mimeType || type }), name)
+      const res = await win.fetch(url, { method: 'POST', body: form })
+      answer = { responseCode: res.status, response: await res.text() }
+    } catch {
+      // unreadable file or no HTTP answer: the shell reports both the same way
+      fail({ code: 'upload' })
+      return
+    }
+    ok(answer)
+  }
+
+  // ---- the bridge ----
+
+  /**
+   * @param {string} service @param {string} action @param {unknown[] | undefined} args
+   * @param {Ok} [ok] @param {Fail} [fail]
+   */
+  function exec(service, action, args, ok, fail) {
+    const list = Array.isArray(args) ? args : []
+    record(service, action, list)
+    /** @type {Ok} */
+    const okCb = (v) => {
+      if (ok) ok(v)
+    }
+    /** @type {Fail} */
+    const failCb = (e) => {
+      if (fail) fail(e)
+    }
+    const key = service + '.' + action
+    const scripted = (effectiveConfig().answers || {})[key]
+    if (isRecord(scripted)) {
+      answerScripted(key, /** @type {import('./sim-types').ShellAnswer} */ (scripted), okCb, failCb)
+      return
+    }
+    const own = Object.prototype.hasOwnProperty
+    const actions = own.call(services, service) ? services[service] : undefined
+    const handler = actions && own.call(actions, action) ? actions[action] : undefined
+    if (handler) handler(list, okCb, failCb)
+    else reply(failCb, { code: 'unknown', service, action })
+  }
+
+  /** @type {Api} */
+  const api = {
+    get calls() {
+      return readCalls()
+    },
+    clearCalls() {
+      writeJson(CALLS_KEY, [])
+    },
+    callsOf(service, action) {
+      return readCalls().filter((c) => c.service === service && (action === undefined || c.action === action))
+    },
+    configure,
+    resetConfig,
+    get config() {
+      return effectiveConfig()
+    },
+    get downloads() {
+      const list = readJson(DOWNLOADS_KEY, /** @type {Download[]} */ ([]))
+      return Array.isArray(list) ? list : []
+    },
+    ready: false,
+    exited: false,
+    pressBack() {
+      return document.dispatchEvent(new Event('backbutton', { cancelable: true }))
+    },
+  }
+
+  win.__shellSim = api
+  win.PeloraShell = {
+    get platform() {
+      return effectiveConfig().platform === 'ios' ? 'ios' : 'android'
+    },
+    exec,
+  }
+
+  // ---- platform events ----
+
+  function fireReady() {
+    later(() => {
+      api.ready = true
+      document.dispatchEvent(new Event('deviceready'))
+    })
+  }
+
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', fireReady, { once: true })
+  } else {
+    fireReady()
+  }
+})()

@@ -1,0 +1,132 @@
+// Types shared by the two sims (through JSDoc imports) and their tests. Kept as a module so nothing
+// here lands in the global Window type and clashes with the client's own declarations.
+
+/** One scripted answer to a shell call. Anything without `fail`, `never` or `seq` answers ok. */
+export type ShellAnswer =
+  | { ok?: unknown }
+  | { fail: unknown }
+  | { never: true }
+  | { seq: Array<{ ok?: unknown } | { fail: unknown }> }
+
+export interface ShellSimConfig {
+  platform?: 'android' | 'ios'
+  /** keyed by "Service.action"; a null entry in an override drops the key back to the built-in */
+  answers?: Record<string, ShellAnswer | null>
+  /** milliseconds before an answer (and before deviceready) */
+  delay?: number
+  appVersion?: string
+  deviceToken?: string
+  notification?: unknown
+  installedApps?: string[]
+}
+
+export interface ShellCall {
+  service: string
+  action: string
+  args: unknown
+  t: number
+}
+
+export interface ShellDownload {
+  url: string
+  path: string
+  size: number
+}
+
+export type ShellOk = (value?: unknown) => void
+export type ShellFail = (error?: unknown) => void
+
+export interface ShellBridge {
+  readonly platform: 'android' | 'ios'
+  exec(service: string, action: string, args?: unknown[], ok?: ShellOk, fail?: ShellFail): void
+}
+
+export interface ShellSimApi {
+  /** a fresh copy of the calls so far in this tab, oldest first */
+  readonly calls: ShellCall[]
+  clearCalls(): void
+  callsOf(service: string, action?: string): ShellCall[]
+  /** merges into the stored overrides and applies to the next call */
+  configure(partial: ShellSimConfig): void
+  /** drops stored overrides and sequence positions */
+  resetConfig(): void
+  /** window config with the stored overrides on top */
+  readonly config: ShellSimConfig
+  readonly downloads: ShellDownload[]
+  ready: boolean
+  exited: boolean
+  /** false when a listener called preventDefault() */
+  pressBack(): boolean
+}
+
+export interface WechatSimConfig {
+  bridgeDelay?: number
+  /** milliseconds before an invoke callback or a wx.ready callback */
+  delay?: number
+  payResult?: string
+  /** keyed by invoke name: the record handed to the callback, or { never: true } */
+  answers?: Record<string, Record<string, unknown> | null>
+  /** when set, wx.config reports this to wx.error handlers instead of running wx.ready ones */
+  wxConfigError?: Record<string, unknown>
+}
+
+export interface WechatCall {
+  api: 'invoke' | 'on' | 'call' | 'wx'
+  name: string
+  params: unknown
+  t: number
+}
+
+export type WechatCallback = (res: Record<string, unknown>) => void
+
+export interface WechatBridge {
+  invoke(name: string, params: Record<string, unknown> | undefined, callback?: WechatCallback): void
+  on(event: string, cb: (res?: unknown) => void): void
+  call(name: string): void
+}
+
+export interface WxShareOptions {
+  title?: string
+  link?: string
+  imgUrl?: string
+  desc?: string
+  success?: () => void
+  cancel?: () => void
+  [key: string]: unknown
+}
+
+export interface WxStandIn {
+  config(cfg: Record<string, unknown>): void
+  ready(fn: () => void): void
+  error(fn: (res: Record<string, unknown>) => void): void
+  onMenuShareTimeline(opts: WxShareOptions): void
+  onMenuShareAppMessage(opts: WxShareOptions): void
+}
+
+export interface WechatSimApi {
+  readonly calls: WechatCall[]
+  clearCalls(): void
+  callsOf(name: string): WechatCall[]
+  configure(partial: WechatSimConfig): void
+  resetConfig(): void
+  readonly config: WechatSimConfig
+  /** true once WeixinJSBridge is installed and its ready event sent */
+  bridgeReady: boolean
+  /** set by WeixinJSBridge.call('closeWindow') */
+  closed: boolean
+  /** runs the handlers a page registered with WeixinJSBridge.on(event) */
+  emit(event: string, data?: unknown): number
+  /** plays the user finishing a share from the menu: runs the page's success or cancel option */
+  finishShare(kind: 'timeline' | 'appMessage', outcome?: 'success' | 'cancel'): boolean
+}
+
+/** What the sims add to the page's window. */
+export interface SimWindow {
+  PeloraShell?: ShellBridge
+  __shellSim?: ShellSimApi
+  __SHELL_SIM_CONFIG__?: ShellSimConfig
+  WeixinJSBridge?: WechatBridge
+  wx?: WxStandIn
+  __wechatSim?: WechatSimApi
+  __WECHAT_SIM_CONFIG__?: WechatSimConfig
+}

@@ -1,0 +1,286 @@
+// @ts-check
+// Simulated WeChat in-browser JS bridge and share-menu SDK for development and end-to-end tests.
+// Injected ahead of the page when the browser claims to be WeChat; never part of the client build.
+;(function () {
+  /** @typedef {import('./sim-types').WechatSimConfig} Config */
+  /** @typedef {import('./sim-types').WechatCall} Call */
+  /** @typedef {import('./sim-types').WechatCallback} Callback */
+  /** @typedef {import('./sim-types').WxShareOptions} ShareOptions */
+  /** @typedef {import('./sim-types').WechatSimApi} Api */
+
+  const win = /** @type {Window & import('./sim-types').SimWindow} */ (window)
+
+  // Only the top page gets the bridge here; frames it hosts are left alone.
+  if (win !== win.top) return
+  // A second injection into the same page must not install again or send a second ready event.
+  if (win.__wechatSim) return
+
+  const CONFIG_KEY = '__wechatSim_config'
+  const CALLS_KEY = '__wechatSim_calls'
+  const PAY = 'getBrandWCPayRequest'
+  const PAY_FIELDS = ['appId', 'timeStamp', 'nonceStr', 'package', 'signType', 'paySign']
+
+  // ---- storage that survives reloads when the page allows it, memory when it does not ----
+
+  /** @type {Record<string, string>} */
+  const memory = {}
+  // keys whose last write did not reach sessionStorage: memory holds the newer value
+  /** @type {Set<string>} */
+  const memoryOnly = new Set()
+
+  /** @param {string} key @returns {string | null} */
+  function readRaw(key) {
+    if (!memoryOnly.has(key)) {
+      try {
+        const v = win.sessionStorage.getItem(key)
+        if (v !== null) return v
+      } catch {
+        // no sessionStorage here (opaque origin, blocked storage): memory only
+      }
+    }
+    return key in memory ? memory[key] : null
+  }
+
+  /** @param {string} key @param {string} value */
+  function writeRaw(key, value) {
+    memory[key] = value
+    try {
+      win.sessionStorage.setItem(key, value)
+      memoryOnly.delete(key)
+    } catch {
+      // unavailable or full: this page goes on with the memory copy
+      memoryOnly.add(key)
+    }
+  }
+
+  /** @template T @param {string} key @param {T} fallback @returns {T} */
+  function readJson(key, fallback) {
+    const raw = readRaw(key)
+    if (raw === null) return fallback
+    try {
+      return JSON.parse(raw)
+    } catch {
+      // someone wrote garbage under our key; start over rather than break the page
+      return fallback
+    }
+  }
+
+  /** @param {string} key @param {unknown} value */
+  function writeJson(key, value) {
+    writeRaw(key, JSON.stringify(value))
+  }
+
+  /** Deep copy through JSON (callbacks in option records drop out). @param {unknown} v */
+  function copy(v) {
+    if (v === undefined) return undefined
+    try {
+      return JSON.parse(JSON.stringify(v))
+    } catch {
+      // cyclic or BigInt: keep something readable instead of losing the call
+      return String(v)
+    }
+  }
+
+  /** @param {unknown} v @returns {v is Record<string, any>} */
+  function isRecord(v) {
+    return typeof v === 'object' && v !== null && !Array.isArray(v)
+  }
+
+  // ---- configuration ----
+
+  /** @returns {Config} */
+  function effectiveConfig() {
+    const base = isRecord(win.__WECHAT_SIM_CONFIG__) ? win.__WECHAT_SIM_CONFIG__ : {}
+    const over = readJson(CONFIG_KEY, /** @type {Config} */ ({}))
+    /** @type {Config} */
+    const merged = { ...base, ...over }
+    const answers = { ...(base.answers || {}), ...(over.answers || {}) }
+    for (const k of Object.keys(answers)) if (answers[k] === null) delete answers[k]
+    merged.answers = answers
+    return merged
+  }
+
+  /** @param {Config} partial */
+  function configure(partial) {
+    const over = readJson(CONFIG_KEY, /** @type {Config} */ ({}))
+    const next = { ...over, ...partial }
+    if (partial.answers) next.answers = { ...(over.answers || {}), ...partial.answers }
+    writeJson(CONFIG_KEY, next)
+  }
+
+  /** @param {unknown} v @param {number} fallback */
+  function ms(v, fallback) {
+    const n = Number(v)
+    return v !== undefined && v !== null && Number.isFinite(n) && n >= 0 ? n : fallback
+  }
+
+  /** @param {() => void} fn */
+  function later(fn) {
+    setTimeout(fn, ms(effectiveConfig().delay, 10))
+  }
+
+  // ---- call records ----
+
+  /** @returns {Call[]} */
+  function readCalls() {
+    const list = readJson(CALLS_KEY, /** @type {Call[]} */ ([]))
+    return Array.isArray(list) ? list : []
+  }
+
+  /** @param {Call['api']} apiName @param {string} name @param {unknown} params */
+  function record(apiName, name, params) {
+    // read, append, write: a popup writing the same key must not erase our calls
+    const list = readCalls()
+    list.push({ api: apiName, name, params: copy(params), t: Date.now() })
+    writeJson(CALLS_KEY, list)
+  }
+
+  // ---- WeixinJSBridge ----
+
+  /** @type {Record<string, Array<(res?: unknown) => void>>} */
+  const handlers = {}
+
+  /** @param {unknown} params */
+  function payParamsComplete(params) {
+    return (
+      isRecord(params) && PAY_FIELDS.every((k) => typeof params[k] === 'string' && params[k].trim() !== '')
+    )
+  }
+
+  /** @type {import('./sim-types').WechatBridge} */
+  const bridge = {
+    invoke(name, params, callback) {
+      record('invoke', name, params)
+      /** @type {Callback} */
+      const cb = (res) => {
+        if (typeof callback === 'function') callback(res)
+      }
+      const cfg = effectiveConfig()
+      const scripted = (cfg.answers || {})[name]
+      if (isRecord(scripted)) {
+        if (scripted.never) return
+        later(() => cb(copy(scripted)))
+        return
+      }
+      if (name === PAY) {
+        const errMsg = payParamsComplete(params)
+          ? (cfg.payResult ?? 'get_brand_wcpay_request:ok')
+          : 'get_brand_wcpay_request:fail'
+        later(() => cb({ err_msg: errMsg }))
+        return
+      }
+      later(() => cb({ err_msg: name + ':ok' }))
+    },
+    on(event, cb) {
+      record('on', event, undefined)
+      if (typeof cb !== 'function') return
+      ;(handlers[event] = handlers[event] || []).push(cb)
+    },
+    call(name) {
+      record('call', name, undefined)
+      if (name === 'closeWindow') api.closed = true
+    },
+  }
+
+  // ---- share-menu SDK stand-in ----
+
+  /** @type {{ timeline?: ShareOptions, appMessage?: ShareOptions }} */
+  const shares = {}
+  /** @type {Array<() => void>} */
+  const readyFns = []
+  /** @type {Array<(res: Record<string, unknown>) => void>} */
+  const errorFns = []
+  /** @type {'none' | 'pending' | 'ready' | 'failed'} */
+  let sdkState = 'none'
+
+  function settleSdk() {
+    const err = effectiveConfig().wxConfigError
+    if (isRecord(err)) {
+      sdkState = 'failed'
+      for (const fn of errorFns.splice(0)) fn(copy(err))
+      readyFns.length = 0
+    } else {
+      sdkState = 'ready'
+      for (const fn of readyFns.splice(0)) fn()
+    }
+  }
+
+  /** @type {import('./sim-types').WxStandIn} */
+  const wx = {
+    config(cfg) {
+      record('wx', 'config', cfg)
+      sdkState = 'pending'
+      later(settleSdk)
+    },
+    ready(fn) {
+      record('wx', 'ready', undefined)
+      if (typeof fn !== 'function') return
+      // runs once config has gone through, and never synchronously
+      if (sdkState === 'ready') later(fn)
+      else if (sdkState !== 'failed') readyFns.push(fn)
+    },
+    error(fn) {
+      record('wx', 'error', undefined)
+      if (typeof fn !== 'function') return
+      const err = effectiveConfig().wxConfigError
+      if (sdkState === 'failed' && isRecord(err)) later(() => fn(copy(err)))
+      else if (sdkState !== 'ready') errorFns.push(fn)
+    },
+    onMenuShareTimeline(opts) {
+      record('wx', 'onMenuShareTimeline', opts)
+      shares.timeline = opts
+    },
+    onMenuShareAppMessage(opts) {
+      record('wx', 'onMenuShareAppMessage', opts)
+      shares.appMessage = opts
+    },
+  }
+
+  /** @type {Api} */
+  const api = {
+    get calls() {
+      return readCalls()
+    },
+    clearCalls() {
+      writeJson(CALLS_KEY, [])
+    },
+    callsOf(name) {
+      return readCalls().filter((c) => c.name === name)
+    },
+    configure,
+    resetConfig() {
+      writeJson(CONFIG_KEY, {})
+    },
+    get config() {
+      return effectiveConfig()
+    },
+    bridgeReady: false,
+    closed: false,
+    emit(event, data) {
+      const list = (handlers[event] || []).slice()
+      for (const fn of list) fn(data)
+      return list.length
+    },
+    finishShare(kind, outcome = 'success') {
+      const opts = shares[kind]
+      const fn = opts && opts[outcome]
+      if (typeof fn !== 'function') return false
+      fn()
+      return true
+    },
+  }
+
+  win.__wechatSim = api
+  // the page may bring its own SDK copy; leave it be
+  if (!win.wx) win.wx = wx
+
+  // The real bridge shows up a moment after the page starts: pages must cope with both orders.
+  setTimeout(
+    () => {
+      if (!win.WeixinJSBridge) win.WeixinJSBridge = bridge
+      api.bridgeReady = true
+      document.dispatchEvent(new Event('WeixinJSBridgeReady'))
+    },
+    ms(effectiveConfig().bridgeDelay, 30),
+  )
+})()
