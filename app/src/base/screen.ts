@@ -3,13 +3,14 @@ import { useRoute } from 'vue-router'
 import { APP, flags, httpRequest, nav, settings } from './services'
 import { paramsOf, screenOf, type Nav } from './navigation'
 import type { RouteParams } from './routes'
-import { appScope } from '../utils/overlay'
+import { appScope, overlay } from '../utils/overlay'
+import { downloadFile, getAppVersion, isInApp, keyboard, openFile } from '../platform/shell'
 import { Storage, type StorageService } from '../utils/storage'
 import { Tips, type TipsService } from '../utils/tips'
 import { confirm, type Dialogs } from '../utils/dialogs'
 import { actionSheet } from '../utils/actionSheet'
 import type { AppConfig, BuildSettings } from './app-config'
-import type { HttpRequest } from '../utils/httpRequest'
+import type { Failed, Final, HttpRequest, ParamRecord, Success } from '../utils/httpRequest'
 
 /** Timers that die with their screen. */
 export interface Clock {
@@ -51,23 +52,46 @@ export function createClock(): Clock {
 }
 
 /** The request layer as a screen uses it: the overlay variants raise their events for this screen. */
+type ScreenVariant = <D = unknown>(
+  method: string,
+  params?: ParamRecord,
+  success?: Success<D>,
+  failed?: Failed<D>,
+  final?: Final,
+) => void
+
 export interface ScreenHttp {
   post: HttpRequest['post']
-  postWithUI: OmitScreen<HttpRequest['postWithUI']>
-  postWithAuth: OmitScreen<HttpRequest['postWithAuth']>
-  postWithAuthUser: OmitScreen<HttpRequest['postWithAuthUser']>
+  postWithUI: ScreenVariant
+  postWithAuth: ScreenVariant
+  postWithAuthUser: ScreenVariant
   upload: HttpRequest['upload']
   getPostParam: HttpRequest['getPostParam']
 }
-type OmitScreen<F> = F extends (screen: never, ...rest: infer R) => infer Ret ? (...rest: R) => Ret : never
+
+/** The shell's facilities as screens use them; outside the shell the promises reject. */
+export interface ShellFacade {
+  present: boolean
+  appVersion(): Promise<string>
+  download: typeof downloadFile
+  openFile(path: string, mimeType: string): Promise<unknown>
+  keyboardDisableScroll(disable: boolean): void
+}
 
 export interface ScreenCtx {
   http: ScreenHttp
   storage: StorageService
   tips: TipsService
   dialogs: Dialogs
-  nav: Pick<Nav, 'open' | 'replace' | 'goBack'>
-  platform: { app: AppConfig; flags: typeof flags; settings: BuildSettings }
+  overlay: { show(text?: string, backdrop?: boolean): void; hide(): void }
+  nav: Pick<Nav, 'open' | 'replace' | 'goBack'> & { openLink(url: string): void }
+  platform: {
+    app: AppConfig
+    flags: typeof flags
+    settings: BuildSettings
+    shell: ShellFacade
+    viewportWidth(): number
+  }
   clock: Clock
 }
 
@@ -75,17 +99,35 @@ export function createScreenCtx(): ScreenCtx {
   return {
     http: {
       post: httpRequest.post,
-      postWithUI: (...a) => httpRequest.postWithUI(appScope, ...a),
-      postWithAuth: (...a) => httpRequest.postWithAuth(appScope, ...a),
-      postWithAuthUser: (...a) => httpRequest.postWithAuthUser(appScope, ...a),
+      postWithUI: (m, p, s, f, fin) => httpRequest.postWithUI(appScope, m, p, s, f, fin),
+      postWithAuth: (m, p, s, f, fin) => httpRequest.postWithAuth(appScope, m, p, s, f, fin),
+      postWithAuthUser: (m, p, s, f, fin) => httpRequest.postWithAuthUser(appScope, m, p, s, f, fin),
       upload: httpRequest.upload,
       getPostParam: httpRequest.getPostParam,
     },
     storage: Storage,
     tips: Tips,
     dialogs: { confirm, actionSheet },
-    nav,
-    platform: { app: APP, flags, settings },
+    overlay,
+    nav: {
+      open: nav.open,
+      replace: nav.replace,
+      goBack: nav.goBack,
+      openLink: (url) => window.location.assign(url),
+    },
+    platform: {
+      app: APP,
+      flags,
+      settings,
+      shell: {
+        present: isInApp(),
+        appVersion: getAppVersion,
+        download: downloadFile,
+        openFile,
+        keyboardDisableScroll: keyboard.disableScroll,
+      },
+      viewportWidth: () => window.innerWidth || document.documentElement.clientWidth || 375,
+    },
     clock: createClock(),
   }
 }

@@ -6,6 +6,10 @@ export const ICONS = {
   lottery: 'M4 8h16v4H4zm1 4h14v8H5zm7-4v12M12 8c-2-4-6-3-5 0m5 0c2-4 6-3 5 0',
   user: 'M12 12a4.5 4.5 0 1 0 0-9 4.5 4.5 0 0 0 0 9zm-8 9c0-4.4 3.6-7 8-7s8 2.6 8 7z',
   back: 'M15 4 7 12l8 8',
+  message: 'M4 5h16v11H9l-5 4zM8 9h8M8 12h5',
+  cart: 'M3 4h2l2.5 11h10L20 8H6.5M9.5 19.5a1 1 0 1 0 0 .01M16.5 19.5a1 1 0 1 0 0 .01',
+  search: 'M10.5 17a6.5 6.5 0 1 0 0-13 6.5 6.5 0 0 0 0 13zM20 20l-4.8-4.8',
+  close: 'M6 6l12 12M18 6 6 18',
 } as const
 
 export type IconName = keyof typeof ICONS

@@ -1,0 +1,202 @@
+import { reactive } from 'vue'
+import type { ScreenCtx } from '../../base/screen'
+import { KEYS, getLoginRecord, type LoginRecord } from '../../utils/storage'
+import { asId, asNumber, asRec, asRecList, asText, type Rec } from '../../utils/read'
+import { openBanner, readBanners, visibleBanners, type Banner } from '../shared/banners'
+import { runUpdateCheck } from '../shared/updateCheck'
+import { readGood, type Good } from '../shared/goods'
+
+export interface Category {
+  id: string
+  name: string
+  pic: string
+  child?: unknown[]
+}
+
+export interface GoodsGroup {
+  key: string
+  name: string
+  goods: Good[]
+  target: Rec
+}
+
+export const CATEGORY_PAGE = 10
+
+function readCategory(c: Rec): Category {
+  return {
+    id: asId(c.id ?? c.category_id),
+    name: asText(c.name),
+    pic: asText(c.pic),
+    ...(Array.isArray(c.child) ? { child: c.child } : {}),
+  }
+}
+
+/** Groups without goods are not shown. */
+export function readGroups(payload: unknown): GoodsGroup[] {
+  return asRecList(payload)
+    .map((g, i) => ({
+      key: asId(g.id ?? g.category_id) || 'g' + i,
+      name: asText(g.name),
+      goods: asRecList(g.goods)
+        .map(readGood)
+        .filter((x) => x.id),
+      target: g,
+    }))
+    .filter((g) => g.goods.length > 0)
+}
+
+/** Ten or fewer: one grid; more: pages of ten, the last holding the rest. */
+export function categoryPages(list: Category[]): Category[][] {
+  if (list.length <= CATEGORY_PAGE) return [list]
+  const pages: Category[][] = []
+  for (let i = 0; i < list.length; i += CATEGORY_PAGE) pages.push(list.slice(i, i + CATEGORY_PAGE))
+  return pages
+}
+
+/** How a category or goods group opens its goods list. */
+export function classifyParams(r: Rec): Record<string, string> {
+  const params: Record<string, string> = {
+    classifyId: asId(r.id) || asId(r.category_id),
+    name: asText(r.name),
+  }
+  if (Array.isArray(r.child)) params.brands = JSON.stringify(r.child)
+  return params
+}
+
+export function indexCtrl(ctx: ScreenCtx) {
+  const state = reactive({
+    topBanners: [] as Banner[],
+    hotBanners: [] as Banner[],
+    categories: [] as Category[],
+    groups: [] as GoodsGroup[],
+    auth: null as LoginRecord | null,
+    showGift: false,
+    initialised: false,
+    updateChecked: false,
+    refreshing: false,
+    carouselHeight: 0,
+    /** true until the first load of the rest has ended, for the skeletons */
+    loading: true,
+  })
+  let counter = 0
+
+  const step = () => {
+    counter -= 1
+    // only exactly zero closes: later banner requests drive it below zero and change nothing
+    if (counter === 0) {
+      state.refreshing = false
+      state.loading = false
+    }
+  }
+
+  const sizeCarousels = () => {
+    state.carouselHeight = Math.round((ctx.platform.viewportWidth() * 470) / 1125)
+  }
+
+  const loadBanners = () => {
+    for (const type of [1, 2] as const) {
+      ctx.http.post(
+        '?method=website.bannerList',
+        { type },
+        (res) => {
+          if (!res.data?.state) return
+          const list = readBanners(res.data.data)
+          if (type === 1) state.topBanners = list
+          else state.hotBanners = list
+        },
+        undefined,
+        step,
+      )
+    }
+  }
+
+  const loadRest = () => {
+    counter = state.auth ? 5 : 4
+    if (state.auth) {
+      ctx.http.postWithAuth<Rec>(
+        '?method=userInfo.attention',
+        {},
+        (res) => {
+          ctx.platform.flags.newMessage = asNumber(asRec(res.data?.data).message) > 0
+        },
+        (res) => console.warn('unread count unavailable', res.data?.msg ?? res.status),
+        step,
+      )
+    }
+    ctx.http.post(
+      '?method=shop.indexGood',
+      {},
+      (res) => {
+        if (res.data?.state) state.groups = readGroups(res.data.data)
+      },
+      undefined,
+      step,
+    )
+    state.categories = []
+    ctx.http.post(
+      '?method=shop.category',
+      {},
+      (res) => {
+        if (res.data?.state)
+          state.categories = asRecList(res.data.data)
+            .map(readCategory)
+            .filter((c) => c.id)
+      },
+      undefined,
+      step,
+    )
+    state.initialised = true
+  }
+
+  return {
+    state,
+    banners: {
+      top: () => visibleBanners(state.topBanners, ctx.platform.flags.showDuobao),
+      hot: () => visibleBanners(state.hotBanners, ctx.platform.flags.showDuobao),
+    },
+    categoryPages: () => categoryPages(state.categories),
+
+    enter() {
+      if (ctx.storage.get(KEYS.isFirstStart) !== true) {
+        ctx.storage.set(KEYS.isFirstStart, true)
+        state.showGift = true
+      }
+      sizeCarousels()
+      loadBanners()
+      const app = ctx.platform.app
+      if (app.isInApp && app.isIOS) ctx.platform.shell.keyboardDisableScroll(false)
+      state.auth = getLoginRecord(ctx.storage)
+      if (!state.updateChecked && !app.isIOS) {
+        state.updateChecked = true
+        runUpdateCheck(ctx)
+      }
+      if (!state.initialised) loadRest()
+    },
+
+    refresh() {
+      state.refreshing = true
+      sizeCarousels()
+      loadBanners()
+      loadRest()
+    },
+
+    openBanner: (b: Banner) => openBanner(ctx, b),
+    openClassify: (r: Category | GoodsGroup) =>
+      void ctx.nav.open('indexClassify', classifyParams('target' in r ? r.target : (r as unknown as Rec))),
+    openGood: (g: Good) => void ctx.nav.open('indexProDetail', { goodId: g.id }),
+    openSearch: () => void ctx.nav.open('search'),
+    openNewPro: () => void ctx.nav.open('newPro'),
+    openRepair: () => void ctx.nav.open('repairCenter'),
+    openMessage: () => (state.auth ? void ctx.nav.open('message') : ctx.tips.showTips('您还未登录')),
+    openCart: () => (state.auth ? void ctx.nav.open('cart') : ctx.tips.showTips('您还未登录')),
+    takeGift: () => {
+      state.showGift = false
+      void ctx.nav.open('login', { fromPage: 'index' })
+    },
+    closeGift: () => {
+      state.showGift = false
+    },
+  }
+}
+
+export type IndexCtrl = ReturnType<typeof indexCtrl>

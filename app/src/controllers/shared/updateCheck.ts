@@ -1,0 +1,92 @@
+import type { ScreenCtx } from '../../base/screen'
+import { asRec, asText } from '../../utils/read'
+
+const PACKAGE_TYPE = 'application/vnd.android.package-archive'
+
+/** True when the backend's version ("V1.0.10") is newer than the installed one ("1.0.9"). */
+export function hasUpdate(backendVersion: string, installed: string): boolean {
+  const theirs = backendVersion.slice(1).split('.')
+  const ours = installed.split('.')
+  for (let i = 0; i < theirs.length; i++) {
+    const a = parseInt(theirs[i], 10) || 0
+    const b = parseInt(ours[i] ?? '0', 10) || 0
+    if (a !== b) return a > b
+  }
+  return false
+}
+
+/** The overlay text and whether it stays, for one progress report. */
+export function progressText(loaded: number, total: number): { text: string; hide: boolean } {
+  if (!(total > 0)) return { text: '已经下载：' + (loaded / 1048576).toFixed(1) + 'MB', hide: false }
+  const pct = (loaded / total) * 100
+  return { text: '已经下载：' + Math.floor(pct) + '%', hide: pct > 99 }
+}
+
+/** A backend value never steers the file path: the version must be "V" and dotted digits. */
+export const safeVersion = (v: string): boolean => /^V\d+(\.\d+)*$/.test(v)
+
+/** Packages come only from https, or from the site's own host (the stand-in in development). */
+export function safePackageUrl(url: string, domain: string): boolean {
+  try {
+    const u = new URL(url)
+    if (u.protocol === 'https:') return true
+    return u.protocol === 'http:' && !!domain && u.host === new URL(domain).host
+  } catch {
+    return false
+  }
+}
+
+export const packagePath = (version: string) => 'file:///storage/sdcard0/Download/pelo(' + version + ').apk'
+
+/** One pass of the update check; `onNoUpdate` lets the settings screen say so. */
+export function runUpdateCheck(ctx: ScreenCtx, opts: { onNoUpdate?: () => void } = {}): void {
+  ctx.http.postWithUI<Record<string, unknown>>(
+    '?method=website.download',
+    {},
+    (res) => {
+      const data = asRec(res.data?.data)
+      const version = asText(data.android_version)
+      const url = asText(data.android_url)
+      ctx.platform.shell.appVersion().then(
+        (installed) => {
+          if (!hasUpdate(version, installed)) {
+            opts.onNoUpdate?.()
+            return
+          }
+          if (!safeVersion(version) || !safePackageUrl(url, ctx.platform.app.domain)) {
+            console.warn('update offer refused: unsafe version or address', version, url)
+            return
+          }
+          void ctx.dialogs.confirm({ title: '检查到新版本，是否进行更新?' }).then((yes) => {
+            if (yes) download(ctx, url, version)
+          })
+        },
+        // outside the shell nobody can tell the installed version: the check ends quietly
+        () => undefined,
+      )
+    },
+    (res) => ctx.tips.showTips(res.data?.msg),
+  )
+}
+
+function download(ctx: ScreenCtx, url: string, version: string) {
+  const path = packagePath(version)
+  ctx.overlay.show('已经下载：0%', true)
+  ctx.platform.shell.download(url, path, {
+    progress: ({ loaded, total }) => {
+      const p = progressText(loaded, total)
+      ctx.overlay.show(p.text, true)
+      if (p.hide) ctx.overlay.hide()
+    },
+    done: (file) => {
+      ctx.platform.shell
+        .openFile(file, PACKAGE_TYPE)
+        .catch((e: unknown) => console.warn('installer failed', e))
+      ctx.overlay.hide()
+    },
+    fail: () => {
+      ctx.tips.showTips('下载失败')
+      ctx.overlay.hide()
+    },
+  })
+}

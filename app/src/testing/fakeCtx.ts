@@ -1,0 +1,175 @@
+/**
+ * A fake screen context for controller tests: a scripted backend that records every request, an
+ * in-memory store, and recorders for toasts, navigation, dialogs and the overlay.
+ */
+import { reactive } from 'vue'
+import { vi } from 'vitest'
+import type { ScreenCtx } from '../base/screen'
+import { createAppConfig, readSettings, type AppConfig } from '../base/app-config'
+import { createStorage, KEYS, memoryBackend } from '../utils/storage'
+import type { Envelope } from '../utils/httpRequest'
+
+export type Answer =
+  Partial<Envelope> | 'fail' | ((params: Record<string, unknown>) => Partial<Envelope> | 'fail')
+
+export interface SentRequest {
+  variant: 'post' | 'postWithUI' | 'postWithAuth' | 'postWithAuthUser'
+  method: string
+  params: Record<string, unknown>
+}
+
+export interface FakeOptions {
+  answers?: Record<string, Answer>
+  loggedIn?: boolean | Record<string, unknown>
+  mode?: 'browser' | 'shell-android' | 'shell-ios' | 'wechat'
+  confirm?: boolean
+  appVersion?: string | null
+  width?: number
+  /** answers wait for release() instead of arriving on the next tick */
+  hold?: boolean
+}
+
+export function fakeCtx(opts: FakeOptions = {}) {
+  const storage = createStorage(memoryBackend())
+  if (opts.loggedIn)
+    storage.set(
+      KEYS.auth,
+      typeof opts.loggedIn === 'object' ? opts.loggedIn : { uid: 1, token: 't', nickname: '小佩' },
+    )
+  const mode = opts.mode ?? 'browser'
+  const app: AppConfig = createAppConfig(readSettings({ PELORA_APP_KEY: 'K' }), {
+    origin: 'http://shop.test',
+    userAgent: mode === 'wechat' ? 'MicroMessenger' : 'Android',
+    inShell: mode.startsWith('shell'),
+    shellPlatform: mode === 'shell-ios' ? 'ios' : mode === 'shell-android' ? 'android' : undefined,
+    now: 1,
+  })
+  const sent: SentRequest[] = []
+  const held: Array<() => void> = []
+  const toasts: string[] = []
+  const opened: Array<{ name: string; params?: Record<string, unknown> }> = []
+  const links: string[] = []
+  const overlayLog: string[] = []
+  const confirms: string[] = []
+  const flags = reactive({ showDuobao: true, newMessage: false })
+
+  const answerFor = (method: string, params: Record<string, unknown>): Partial<Envelope> | 'fail' => {
+    const name = method.replace(/^.*\?method=/, '')
+    const a = opts.answers?.[name] ?? { state: true, data: null }
+    return typeof a === 'function' ? a(params) : a
+  }
+
+  type Cb = ((r: never) => void) | undefined
+  const deliver = (
+    variant: SentRequest['variant'],
+    method: string,
+    params: Record<string, unknown>,
+    s: Cb,
+    f: Cb,
+    fin: ((e: '结束') => void) | undefined,
+  ) => {
+    const needsAuth = variant === 'postWithAuth' || variant === 'postWithAuthUser'
+    if (needsAuth && !storage.get(KEYS.auth)) return
+    sent.push({ variant, method: method.replace(/^.*\?method=/, ''), params: { ...params } })
+    const run = () => {
+      const a = answerFor(method, params)
+      const response = {
+        data: a === 'fail' ? undefined : { code: 200, msg: '', ...a },
+        status: a === 'fail' ? 0 : 200,
+      }
+      const okState = a !== 'fail' && !!(a as Partial<Envelope>).state
+      try {
+        if (a === 'fail') f?.(response as never)
+        else if (variant === 'post' || okState) s?.(response as never)
+        else f?.(response as never)
+      } finally {
+        fin?.('结束')
+      }
+    }
+    if (opts.hold) held.push(run)
+    else setTimeout(run, 0)
+  }
+
+  const ctx: ScreenCtx = {
+    http: {
+      post: ((m: string, p: Record<string, unknown> = {}, s?: Cb, f?: Cb, fin?: (e: '结束') => void) => {
+        deliver('post', m, p, s, f, fin)
+        return { cancelRequest: () => undefined }
+      }) as unknown as ScreenCtx['http']['post'],
+      postWithUI: (m, p = {}, s, f, fin) => deliver('postWithUI', m, p, s as Cb, f as Cb, fin),
+      postWithAuth: (m, p = {}, s, f, fin) => deliver('postWithAuth', m, p, s as Cb, f as Cb, fin),
+      postWithAuthUser: (m, p = {}, s, f, fin) => deliver('postWithAuthUser', m, p, s as Cb, f as Cb, fin),
+      upload: vi.fn(),
+      getPostParam: ((r: Record<string, unknown>) => r) as unknown as ScreenCtx['http']['getPostParam'],
+    },
+    storage,
+    tips: { showTips: (m: unknown) => void (typeof m === 'string' && m && toasts.push(m)) },
+    dialogs: {
+      confirm: vi.fn((o: { title: string }) => {
+        confirms.push(o.title)
+        return Promise.resolve(opts.confirm ?? true)
+      }),
+      actionSheet: vi.fn(() => ({ close: () => undefined })),
+    },
+    overlay: {
+      show: (text?: string) => void overlayLog.push('show:' + (text ?? '')),
+      hide: () => void overlayLog.push('hide'),
+    },
+    nav: {
+      open: ((name: string, params?: Record<string, unknown>) => {
+        opened.push({ name, params })
+        return Promise.resolve()
+      }) as ScreenCtx['nav']['open'],
+      replace: ((name: string, params?: Record<string, unknown>) => {
+        opened.push({ name, params })
+        return Promise.resolve()
+      }) as ScreenCtx['nav']['replace'],
+      goBack: vi.fn(),
+      openLink: (url) => void links.push(url),
+    },
+    platform: {
+      app,
+      flags,
+      settings: readSettings({ PELORA_HOTLINE: '400-000-0000' }),
+      shell: {
+        present: mode.startsWith('shell'),
+        appVersion: () =>
+          mode.startsWith('shell') && opts.appVersion !== null
+            ? Promise.resolve(opts.appVersion ?? '1.0.5')
+            : Promise.reject(new Error('no shell')),
+        download: vi.fn(),
+        openFile: vi.fn(() => Promise.resolve()),
+        keyboardDisableScroll: vi.fn(),
+      },
+      viewportWidth: () => opts.width ?? 375,
+    },
+    clock: {
+      setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
+      setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
+      clear: (id) => clearTimeout(id),
+      dispose: () => undefined,
+    },
+  }
+  return {
+    ctx,
+    storage,
+    sent,
+    toasts,
+    opened,
+    links,
+    overlayLog,
+    confirms,
+    flags,
+    app,
+    /** answers every held request, in the order given (default: as sent) */
+    release(order?: number[]) {
+      const runs = held.splice(0)
+      const picked = order ?? runs.map((_, i) => i)
+      held.push(...runs.filter((_, i) => !picked.includes(i)))
+      for (const i of picked) runs[i]()
+    },
+    methods: () => sent.map((r) => r.method),
+  }
+}
+
+export const settle = () => new Promise((r) => setTimeout(r, 0))
