@@ -1,0 +1,85 @@
+import { markRaw, reactive } from 'vue'
+
+/**
+ * The one load-more list: pages numbered from 1, `pageSize` (10) items a page, a short page ends the
+ * list, a restart empties it and starts from page 1, a failed page changes nothing, and the next page
+ * is never asked for while one is on its way. Answers that belong to an older restart (a new tab,
+ * sort, filter or search) are dropped, so two queries never mix.
+ *
+ * Items are kept page by page: a new page adds one block, and the blocks already shown are not
+ * drawn again, so long lists stay cheap.
+ */
+export type PageFetcher<T> = (page: number, done: (items: T[] | null) => void) => void
+
+export interface PagedListOptions {
+  pageSize?: number
+}
+
+export function pagedList<T extends object>(fetchPage: PageFetcher<T>, opts: PagedListOptions = {}) {
+  const size = opts.pageSize ?? 10
+  const state = reactive({
+    /** pages as they arrived; each page array is frozen from Vue's point of view */
+    pages: [] as T[][],
+    page: 0,
+    loading: false,
+    ended: false,
+    /** the last page failed; the list shows a retry and otherwise stays as it was */
+    failed: false,
+    /** a pull-to-refresh is waiting for its first page */
+    refreshing: false,
+    /** at least one page has arrived since the last restart */
+    loaded: false,
+  })
+  let generation = 0
+
+  function next(): void {
+    if (state.loading || state.ended) return
+    const gen = generation
+    const page = state.page + 1
+    state.loading = true
+    state.failed = false
+    let answered = false
+    fetchPage(page, (items) => {
+      if (answered || gen !== generation) return
+      answered = true
+      state.loading = false
+      state.refreshing = false
+      if (!items) {
+        state.failed = true
+        return
+      }
+      state.page = page
+      state.loaded = true
+      state.pages.push(markRaw(items.slice()) as T[])
+      if (items.length < size) state.ended = true
+    })
+  }
+
+  function restart(): void {
+    generation += 1
+    state.pages = []
+    state.page = 0
+    state.ended = false
+    state.loading = false
+    state.failed = false
+    state.loaded = false
+    next()
+  }
+
+  return {
+    state,
+    next,
+    restart,
+    refresh(): void {
+      state.refreshing = true
+      restart()
+    },
+    /** all items in order */
+    items: (): T[] => state.pages.flat() as T[],
+    count: (): number => state.pages.reduce((n, p) => n + p.length, 0),
+    /** the list's own restart counter, for callers that must tell a stale answer apart */
+    generation: () => generation,
+  }
+}
+
+export type PagedList<T extends object> = ReturnType<typeof pagedList<T>>
