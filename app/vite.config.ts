@@ -3,12 +3,42 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+import type { Plugin } from 'vite'
+
+/**
+ * The toolkit's icon stylesheet carries a 34 KB embedded icon font. The overlay, dialog and sheet
+ * widgets draw no icons, so their style imports get the stylesheet without the font; widgets that do
+ * draw icons (checkbox, rate, uploader, …) still get the whole thing.
+ */
+function iconFontOnlyWhereDrawn(): Plugin {
+  const LITE = '\0vant-icon-lite.css'
+  const noIcons =
+    /[\\/]vant[\\/]es[\\/](toast|popup|dialog|overlay|loading|action-sheet|button|badge)[\\/]style[\\/]/
+  return {
+    name: 'pelora-icon-font-only-where-drawn',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === '../../icon/index.css' && importer && noIcons.test(importer)) return LITE
+      return null
+    },
+    load(id) {
+      if (id !== LITE) return null
+      const css = readFileSync(
+        fileURLToPath(new URL('../node_modules/vant/es/icon/index.css', import.meta.url)),
+        'utf8',
+      )
+      return css.replace(/@font-face\{[^}]*\}/g, '')
+    },
+  }
+}
 
 export default defineConfig({
   // relative asset paths: the same build is served under /wechat/www/ or from any folder
   base: './',
   envPrefix: 'PELORA_',
   plugins: [
+    iconFontOnlyWhereDrawn(),
     vue(),
     // toolkit components are imported one by one, each with its own style
     Components({ resolvers: [VantResolver()], dts: false }),

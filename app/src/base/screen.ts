@@ -8,7 +8,7 @@ import { downloadFile, getAppVersion, isInApp, keyboard, openFile } from '../pla
 import { Storage, type StorageService } from '../utils/storage'
 import { Tips, type TipsService } from '../utils/tips'
 import { confirm, type Dialogs } from '../utils/dialogs'
-import { actionSheet } from '../utils/actionSheet'
+
 import type { AppConfig, BuildSettings } from './app-config'
 import type { Failed, Final, HttpRequest, ParamRecord, Success } from '../utils/httpRequest'
 
@@ -107,7 +107,23 @@ export function createScreenCtx(): ScreenCtx {
     },
     storage: Storage,
     tips: Tips,
-    dialogs: { confirm, actionSheet },
+    dialogs: {
+      confirm,
+      // the sheet's code loads with the first sheet
+      actionSheet: (o) => {
+        let handle: { close(): void } | null = null
+        let closed = false
+        void import('../utils/actionSheet').then((m) => {
+          if (!closed) handle = m.actionSheet(o)
+        })
+        return {
+          close() {
+            closed = true
+            handle?.close()
+          },
+        }
+      },
+    },
     overlay,
     nav: {
       open: nav.open,

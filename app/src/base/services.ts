@@ -1,5 +1,3 @@
-import { showLoadingToast, closeToast } from 'vant'
-import 'vant/es/toast/style/index'
 import { APP, flags, isWechatMode, settings } from './app-config'
 import { createNavigation } from './navigation'
 import { createDoubleExit } from './exit'
@@ -13,20 +11,34 @@ import { postToLotteryFrame } from '../platform/frames'
 import type { ScreenEntry } from './routes'
 import type { Component } from 'vue'
 
-/** The app-wide indicator, drawn by the toolkit. */
+/**
+ * The app-wide indicator, drawn by the toolkit. Its code loads on first use so the first screen does
+ * not wait for it; whatever was asked for last while it loads is what shows.
+ */
+type Indicator = typeof import('../utils/toolkitOverlay')
+let indicator: Indicator | null = null
+let loadingIndicator: Promise<void> | null = null
+let wanted: { text?: string; backdrop: boolean } | null = null
+const applyWanted = () => {
+  if (!indicator) return
+  if (wanted) indicator.showIndicator(wanted.text, wanted.backdrop)
+  else indicator.hideIndicator()
+}
 setOverlayDriver({
   show(text, backdrop) {
-    showLoadingToast({
-      message: text ?? '',
-      type: 'loading',
-      loadingType: 'spinner',
-      duration: 0,
-      overlay: backdrop,
-      forbidClick: backdrop,
-    })
+    wanted = { text, backdrop }
+    if (indicator) return applyWanted()
+    loadingIndicator ??= import('../utils/toolkitOverlay').then(
+      (m) => {
+        indicator = m
+        applyWanted()
+      },
+      (e) => console.error('loading indicator failed to load', e),
+    )
   },
   hide() {
-    closeToast()
+    wanted = null
+    applyWanted()
   },
 })
 

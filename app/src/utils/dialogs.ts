@@ -1,5 +1,3 @@
-import { showConfirmDialog, closeDialog } from 'vant'
-import 'vant/es/dialog/style/index'
 import { backKeys, PRIORITY } from './backKeys'
 
 export interface ConfirmOptions {
@@ -19,18 +17,29 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
       release()
       resolve(v)
     }
+    // the dialog's code loads with the first dialog, not with the first screen
+    const toolkit = import('./toolkitDialog')
     const release = backKeys.register(PRIORITY.overlay, () => {
-      closeDialog()
+      void toolkit.then((m) => m.closeDialog())
       settle(false)
     })
-    showConfirmDialog({
-      title: opts.title,
-      message: opts.message,
-      cancelButtonText: opts.cancelText ?? '取消',
-      confirmButtonText: opts.okText ?? '确定',
-    }).then(
-      () => settle(true),
-      () => settle(false),
+    toolkit.then(
+      (m) =>
+        m
+          .showConfirmDialog({
+            title: opts.title,
+            message: opts.message,
+            cancelButtonText: opts.cancelText ?? '取消',
+            confirmButtonText: opts.okText ?? '确定',
+          })
+          .then(
+            () => settle(true),
+            () => settle(false),
+          ),
+      (e: unknown) => {
+        console.error('dialog failed to load', e)
+        settle(false)
+      },
     )
   })
 }

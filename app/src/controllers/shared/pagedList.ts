@@ -50,7 +50,7 @@ export function pagedList<T extends object>(fetchPage: PageFetcher<T>, opts: Pag
       }
       state.page = page
       state.loaded = true
-      state.pages.push(markRaw(items.slice()) as T[])
+      ;(state.pages as T[][]).push(markRaw(items.slice()))
       if (items.length < size) state.ended = true
     })
   }
