@@ -48,5 +48,7 @@ export default defineConfig({
     target: 'es2019',
     outDir: 'dist',
     emptyOutDir: true,
+    // the bench reads the module graph from here
+    manifest: true,
   },
 })

@@ -26,6 +26,8 @@ export interface OpenOptions {
   wechat?: Record<string, unknown>
   /** extra cookies on the stand-in's origin */
   cookies?: Record<string, string>
+  /** a first start after installation: the home gift prompt shows (off: it was seen before) */
+  firstStart?: boolean
 }
 
 export interface AppHandle {
@@ -75,6 +77,10 @@ export const test = base.extend<Fixtures>({
         await context.addCookies(
           Object.entries(opts.cookies).map(([name, value]) => ({ name, value, url: stand.origin })),
         )
+      if (!opts.firstStart)
+        await context.addInitScript(() => {
+          if (localStorage.getItem('is_first_start') === null) localStorage.setItem('is_first_start', 'true')
+        })
       if (opts.loginAs) {
         const record = await stand.login(opts.loginAs)
         // written once per test, so a later logout in the test is not undone by a reload
@@ -127,5 +133,19 @@ export const test = base.extend<Fixtures>({
     for (const c of contexts) await c.close()
   },
 })
+
+/** A touch drag downwards from the top of an element, as a finger pulls to refresh. */
+export async function pullDown(page: Page, selector: string, distance = 220): Promise<void> {
+  const box = await page.locator(selector).boundingBox()
+  if (!box) throw new Error('nothing to pull: ' + selector)
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width / 2
+  const y0 = box.y + 30
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= 12; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 12 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
 
 export { expect }

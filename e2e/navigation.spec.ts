@@ -55,7 +55,7 @@ test.describe('navigation', () => {
   })
 
   test('shell back key: twice quickly on a tab exits; elsewhere one step back', async ({ openApp }) => {
-    const app = await openApp('shell', { route: '/tab/index' })
+    const app = await openApp('shell', { route: '/tab/index', shell: { appVersion: '9.0.0' } })
     const { page } = app
     await expect(page.locator('[data-tab="tab.index"]')).toHaveClass(/active/)
     await page.evaluate(() => (location.hash = '#/search'))

@@ -9,6 +9,9 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => localStorage.getItem('pelo_auth'))).toBeNull()
     expect(await page.evaluate(() => 'PeloraShell' in window || 'WeixinJSBridge' in window)).toBe(false)
     expect((await stand.requests('website.duobaoBtn')).length).toBe(0)
+    // a signed request there and back: the stand-in checked the signature and the home shows its answer
+    await expect(page.locator('[data-test="goods-group"]').first()).toBeVisible()
+    expect((await stand.requests('shop.indexGood'))[0].state).toBe(true)
     expect(app.errors).toEqual([])
   })
 
@@ -80,6 +83,9 @@ test.describe('start-up', () => {
     expect(auth.uid).toBeTruthy()
     expect(auth.token).toBeTruthy()
     expect(Object.keys(auth).sort()).toEqual(['nickname', 'token', 'uid', 'user_img'])
+    await expect(page.locator('[data-test="goods-group"]').first()).toBeVisible()
+    // logged in from the cookies: the authenticated unread count is asked with that login
+    await expect.poll(async () => (await stand.requests('userInfo.attention')).map((r) => r.state)).toEqual([true])
     // the guard lets WeChat users through without a stored password login
     expect(
       await page.evaluate(() => typeof (window as unknown as { WeixinJSBridge?: unknown }).WeixinJSBridge),

@@ -1,0 +1,355 @@
+/**
+ * Performance bench: builds the production app, starts the stand-in and measures the figures in
+ * bench/budgets.json in Chromium through the DevTools protocol. Each figure is the median of several
+ * runs, printed with min and max beside its budget and target; a broken budget fails the run.
+ */
+import { execSync } from 'node:child_process'
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { cpus } from 'node:os'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { StandIn } from '../e2e/standin'
+import { chromiumPath } from '../e2e/chromium'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const DIST = join(ROOT, 'app/dist')
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+}
+const MOBILE = {
+  viewport: { width: 393, height: 851 },
+  deviceScaleFactor: 2.75,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+}
+
+type Budgets = Record<string, { label: string; budget: number | null; target: number }>
+interface Figure {
+  median: number
+  min: number
+  max: number
+  runs: number[]
+  note?: string
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const figure = (runs: number[], note?: string): Figure => ({
+  median: median(runs),
+  min: Math.min(...runs),
+  max: Math.max(...runs),
+  runs,
+  note,
+})
+
+// ---- initial JS and CSS from the build's module graph ----
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+  css?: string[]
+}
+
+/** Files the home screen needs: the entry, the home layout and the indicator its first requests raise. */
+function moduleGraphBytes() {
+  const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    const c = manifest[key]
+    if (!c || files.has(c.file)) return
+    files.add(c.file)
+    for (const css of c.css ?? []) files.add(css)
+    for (const i of c.imports ?? []) visit(i)
+  }
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
+  if (!entry) throw new Error('no entry in the build manifest')
+  visit(entry)
+  visit('src/templates/index/tab-index.vue')
+  visit('src/utils/toolkitOverlay.ts')
+  let js = 0
+  let css = 0
+  for (const f of files) {
+    const gz = gzipSync(readFileSync(join(DIST, f))).length
+    if (f.endsWith('.js')) js += gz
+    else if (f.endsWith('.css')) css += gz
+  }
+  return { js: js / 1024, css: css / 1024, files: [...files] }
+}
+
+// ---- page helpers ----
+
+const PERF_INIT = () => {
+  const w = window as unknown as {
+    __perf: {
+      lcp: number
+      cls: number
+      events: Array<{ name: string; duration: number }>
+      longTasks: number[]
+    }
+  }
+  w.__perf = { lcp: 0, cls: 0, events: [], longTasks: [] }
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__perf.lcp = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>)
+      if (!e.hadRecentInput) w.__perf.cls += e.value
+  }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__perf.events.push({ name: e.name, duration: e.duration })
+  }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit)
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) w.__perf.longTasks.push(e.duration)
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+async function throttled(context: BrowserContext, cpu: number, network: boolean) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  if (network) await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  return { page, cdp }
+}
+
+/** Bytes of scripts and stylesheets on the wire while a page loads. */
+function wireLog(cdp: CDPSession) {
+  const types = new Map<string, string>()
+  const totals = { js: 0, css: 0 }
+  cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) =>
+    types.set(e.requestId, e.type),
+  )
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    const t = types.get(e.requestId)
+    if (t === 'Script') totals.js += e.encodedDataLength
+    if (t === 'Stylesheet') totals.css += e.encodedDataLength
+  })
+  return totals
+}
+
+async function homeReady(page: Page) {
+  await page.locator('[data-test="goods-group"]').first().waitFor({ timeout: 30_000 })
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(500)
+}
+
+const perf = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as {
+      __perf: {
+        lcp: number
+        cls: number
+        events: Array<{ name: string; duration: number }>
+        longTasks: number[]
+      }
+    }
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
+    return { fcp, ...w.__perf }
+  })
+
+async function firstLoad(browser: Browser, url: string) {
+  const cold = {
+    fcp: [] as number[],
+    lcp: [] as number[],
+    cls: [] as number[],
+    js: [] as number[],
+    css: [] as number[],
+  }
+  const warm = { fcp: [] as number[], lcp: [] as number[] }
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext(MOBILE)
+    await context.addInitScript(PERF_INIT)
+    const { page, cdp } = await throttled(context, 4, true)
+    await cdp.send('Network.clearBrowserCache')
+    const wire = wireLog(cdp)
+    await page.goto(url)
+    await homeReady(page)
+    const p = await perf(page)
+    cold.fcp.push(p.fcp)
+    cold.lcp.push(p.lcp)
+    cold.cls.push(p.cls)
+    cold.js.push(wire.js / 1024)
+    cold.css.push(wire.css / 1024)
+    // warm: the same browser profile, so hashed assets come from the HTTP cache
+    await page.reload()
+    await homeReady(page)
+    const q = await perf(page)
+    warm.fcp.push(q.fcp)
+    warm.lcp.push(q.lcp)
+    await context.close()
+  }
+  return { cold, warm }
+}
+
+async function tabSwitch(browser: Browser, url: string) {
+  const runs: number[] = []
+  const context = await browser.newContext(MOBILE)
+  await context.addInitScript(PERF_INIT)
+  const { page } = await throttled(context, 4, false)
+  await page.goto(url)
+  await homeReady(page)
+  // first visits load each tab's code; the figure is for switching between tabs already shown
+  for (const t of ['tab.discover', 'tab.user', 'tab.index']) {
+    await page.locator(`[data-tab="${t}"]`).click()
+    await page.waitForTimeout(400)
+  }
+  for (let i = 0; i < RUNS; i++) {
+    for (const t of ['tab.discover', 'tab.index']) {
+      await page.evaluate(() => ((window as unknown as { __perf: { events: unknown[] } }).__perf.events = []))
+      await page.locator(`[data-tab="${t}"]`).click()
+      await page.waitForTimeout(300)
+      const p = await perf(page)
+      const clicks = p.events.filter(
+        (e) => e.name === 'click' || e.name === 'pointerup' || e.name === 'pointerdown',
+      )
+      runs.push(clicks.length ? Math.max(...clicks.map((e) => e.duration)) : 16)
+    }
+  }
+  await context.close()
+  return figure(runs, 'event to next paint (Event Timing); 16 ms when under the reporting threshold')
+}
+
+async function heapGrowth(browser: Browser, url: string, goodId: string) {
+  const runs: number[] = []
+  for (let r = 0; r < Math.max(3, Math.ceil(RUNS / 2)); r++) {
+    const context = await browser.newContext(MOBILE)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await page.goto(url)
+    await homeReady(page)
+    const change = async () => {
+      await page.evaluate((id) => (location.hash = '#/indexProDetail/' + id + '//'), goodId)
+      await page.waitForURL(/indexProDetail/)
+      await page.waitForTimeout(30)
+      await page.evaluate(() => history.back())
+      await page.waitForURL(/tab\/index/)
+      await page.waitForTimeout(30)
+    }
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage')
+      await page.waitForTimeout(100)
+      await cdp.send('HeapProfiler.collectGarbage')
+      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
+    }
+    for (let i = 0; i < 5; i++) await change() // 10 screen changes
+    const after10 = await heap()
+    for (let i = 5; i < 100; i++) await change() // 200 in all
+    const after200 = await heap()
+    runs.push(((after200 - after10) / after10) * 100)
+    await context.close()
+  }
+  return figure(runs, 'home → product → back, heap after a forced GC: after 200 changes vs after 10')
+}
+
+function report(budgets: Budgets, figures: Record<string, Figure | undefined>) {
+  const rows: string[] = []
+  let broken = 0
+  const fmt = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2))
+  rows.push(['figure', 'median', 'min', 'max', 'budget', 'target', ''].join(' | '))
+  for (const [key, b] of Object.entries(budgets)) {
+    const f = figures[key]
+    if (!f) {
+      rows.push([b.label, 'not measured', '', '', String(b.budget ?? '-'), String(b.target), ''].join(' | '))
+      continue
+    }
+    const over = b.budget !== null && f.median > b.budget
+    const atTarget = f.median <= b.target
+    if (over) broken += 1
+    rows.push(
+      [
+        b.label,
+        fmt(f.median),
+        fmt(f.min),
+        fmt(f.max),
+        String(b.budget ?? '-'),
+        String(b.target),
+        over ? 'BROKEN' : atTarget ? 'ok, at target' : 'ok',
+      ].join(' | '),
+    )
+  }
+  return { table: rows.join('\n'), broken }
+}
+
+async function main() {
+  const only = process.env.BENCH_ONLY?.split(',')
+  const want = (name: string) => !only || only.includes(name)
+  if (!process.env.BENCH_NO_BUILD) execSync('npm run build -w app', { cwd: ROOT, stdio: 'inherit' })
+  const budgets = JSON.parse(readFileSync(join(ROOT, 'bench/budgets.json'), 'utf8')) as Budgets
+  const stand = new StandIn()
+  await stand.start()
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args })
+  const figures: Record<string, Figure | undefined> = {}
+  const notes: string[] = []
+  try {
+    const url = stand.appUrl + '#/tab/index'
+    // the gift prompt would cover the home screen on every fresh profile; the bench measures the screen
+    const graph = moduleGraphBytes()
+    if (want('load')) {
+      const { cold, warm } = await firstLoad(browser, url)
+      const wireJs = median(cold.js)
+      const wireCss = median(cold.css)
+      figures.initialJsKiB = figure([graph.js], `module graph; network log ${wireJs.toFixed(1)} KiB`)
+      figures.initialCssKiB = figure([graph.css], `module graph; network log ${wireCss.toFixed(1)} KiB`)
+      const agree = (a: number, b: number) => Math.abs(a - b) <= Math.max(1, 0.1 * Math.max(a, b))
+      if (!agree(graph.js, wireJs) || !agree(graph.css, wireCss))
+        notes.push(
+          `module graph (${graph.js.toFixed(1)} / ${graph.css.toFixed(1)} KiB) and network log (${wireJs.toFixed(1)} / ${wireCss.toFixed(1)} KiB) disagree`,
+        )
+      figures.coldFcpMs = figure(cold.fcp)
+      figures.coldLcpMs = figure(cold.lcp)
+      figures.warmFcpMs = figure(warm.fcp)
+      figures.warmLcpMs = figure(warm.lcp)
+      figures.homeCls = figure(cold.cls)
+    }
+    if (want('tabs')) figures.tabSwitchMs = await tabSwitch(browser, url)
+    if (want('heap')) figures.heapGrowthPct = await heapGrowth(browser, url, '1')
+  } finally {
+    await browser.close()
+    await stand.stop()
+  }
+  const { table, broken } = report(budgets, figures)
+  console.log(
+    `\nPelora bench — ${new Date().toISOString()} — ${cpus().length} cores, ${RUNS} runs a figure\n`,
+  )
+  console.log(table)
+  for (const n of notes) console.log('note: ' + n)
+  mkdirSync(join(ROOT, 'bench/results'), { recursive: true })
+  writeFileSync(
+    join(ROOT, 'bench/results/latest.json'),
+    JSON.stringify({ at: new Date().toISOString(), cores: cpus().length, figures, notes }, null, 2),
+  )
+  if (broken || notes.length) {
+    console.log(`\n${broken} budget(s) broken${notes.length ? ', measurements disagree' : ''}`)
+    process.exit(1)
+  }
+}
+
+main().catch((e) => {
+  console.error(e)
+  process.exit(1)
+})
