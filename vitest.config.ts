@@ -11,6 +11,7 @@ export default defineConfig({
       'server/src/**/*.test.ts',
       'shell-sim/**/*.test.ts',
       'scripts/**/*.test.ts',
+      'e2e/**/*.test.ts',
     ],
     environment: 'node',
     restoreMocks: true,
