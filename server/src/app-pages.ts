@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { apkPath } from './downloads.js'
+import { downloadPage } from './pages/download.js'
 import { APP_HOME } from './wechat.js'
 
 // The built client at /wechat/www/, the dev-only shell simulators at /sim/, and uploads.
@@ -26,7 +28,7 @@ function queryOf(url: string): string {
 }
 
 export function registerAppPages(app: FastifyInstance): void {
-  const { appDist, simDir, uploadsDir } = app.pelora
+  const { appDist, simDir, uploadsDir, switches } = app.pelora
   const built = () => existsSync(join(appDist, 'index.html'))
   const notBuilt = (reply: FastifyReply) =>
     reply.code(503).type('text/plain; charset=utf-8').send('app not built: run npm run build\n')
@@ -44,7 +46,24 @@ export function registerAppPages(app: FastifyInstance): void {
   const index = (req: FastifyRequest, reply: FastifyReply) =>
     sendIndex(reply, /micromessenger/i.test(req.headers['user-agent'] ?? '') ? WECHAT_SIM_SRC : undefined)
 
-  app.get('/', (_req, reply) => reply.redirect(APP_HOME, 302))
+  // "/?ct=…&ac=…" are the site's own pages (the download page of shared links); a bare "/" is the app
+  app.get<{ Querystring: { ct?: string; ac?: string } }>('/', (req, reply) => {
+    const { ct, ac } = req.query
+    if (ct === undefined) return reply.redirect(APP_HOME, 302)
+    if (ct !== 'index' || ac !== 'share') return reply.callNotFound()
+    const version = switches.get('androidVersion')
+    const html = downloadPage({
+      apkUrl: apkPath(version),
+      version,
+      webUrl: APP_HOME,
+      inWechat: /micromessenger/i.test(req.headers['user-agent'] ?? ''),
+    })
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('vary', 'User-Agent')
+      .send(html)
+  })
   // the build uses relative asset paths, so the trailing slash matters
   app.get('/wechat/www', (req, reply) => reply.redirect(APP_HOME + queryOf(req.url), 302))
   app.get('/wechat/www/', index)

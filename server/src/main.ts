@@ -12,6 +12,7 @@ import { refusalText, registerApi, UPLOAD_LIMITS } from './api.js'
 import { registerAppPages } from './app-pages.js'
 import { REPO_ROOT, resolveAppKey } from './config.js'
 import { openDb } from './db.js'
+import { registerDownloads } from './downloads.js'
 import { MSG, refuse } from './envelope.js'
 import { registerImages } from './images.js'
 import { addMethods, loadMethodGroups, type MethodGroup } from './registry.js'
@@ -112,6 +113,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerAdmin(app)
   registerWechat(app)
   registerImages(app)
+  registerDownloads(app)
   registerAppPages(app)
   return app
 }

@@ -15,10 +15,13 @@ function flag(help: string): SwitchDef<boolean> {
   return { initial: false, help, parse: (v) => (typeof v === 'boolean' ? v : INVALID) }
 }
 
+export const ANDROID_VERSION_RE = /^V\d{1,4}(\.\d{1,4}){0,3}$/
+
 /** A new switch is one line here and one entry in SWITCH_DEFS. */
 export interface SwitchValues {
   manyCategories: boolean
   duobaoDisplay: '0' | '1' | null
+  androidVersion: string
 }
 
 export type SwitchName = keyof SwitchValues
@@ -34,6 +37,11 @@ export const SWITCH_DEFS: { [K in SwitchName]: SwitchDef<SwitchValues[K]> } = {
       if (v === false || v === '0' || v === 0) return '0'
       return INVALID
     },
+  },
+  androidVersion: {
+    initial: 'V1.0.6',
+    help: 'the version website.download offers, "V" and dotted numbers, e.g. "V1.0.10"',
+    parse: (v) => (typeof v === 'string' && ANDROID_VERSION_RE.test(v) ? v : INVALID),
   },
 }
 

@@ -61,3 +61,26 @@ export async function startTestServer(opts: BuildOptions = {}): Promise<TestServ
     },
   }
 }
+
+/** The uid and token fields of a seeded user, signed in through the admin route (no password hashing). */
+export async function authFields(s: TestServer, phone: string): Promise<{ uid: string; token: string }> {
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/__admin/login',
+    headers: { 'x-admin-key': TEST_ADMIN_KEY },
+    payload: { phone },
+  })
+  const data = (res.json() as Envelope<{ uid: number; token: string }>).data
+  return { uid: String(data.uid), token: data.token }
+}
+
+/** Sets a seed switch through the admin route; fails the test when the server refuses the value. */
+export async function setSwitch(s: TestServer, name: string, value: unknown): Promise<void> {
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/__admin/seed-switch',
+    headers: { 'x-admin-key': TEST_ADMIN_KEY },
+    payload: { name, value },
+  })
+  if (res.statusCode !== 200) throw new Error(`seed switch ${name}: ${res.body}`)
+}

@@ -17,6 +17,7 @@ const STYLE = `
          font-size: 17px; }
   .primary { background: #07c160; color: #fff; }
   .plain { background: #fff; color: #333; border: 1px solid #ddd; }
+  .tip { color: #c60; background: #fff7e6; padding: 8px; border-radius: 6px; }
 `
 
 /** A complete mobile page; body is trusted markup built by the caller with escapeHtml. */
