@@ -94,6 +94,11 @@ function moduleGraphBytes() {
 
 // ---- page helpers ----
 
+/** The home gift prompt shows once per installation; the bench measures the screen, not the prompt. */
+const SEEN_BEFORE = () => {
+  if (localStorage.getItem('is_first_start') === null) localStorage.setItem('is_first_start', 'true')
+}
+
 const PERF_INIT = () => {
   const w = window as unknown as {
     __perf: {
@@ -128,14 +133,16 @@ async function throttled(context: BrowserContext, cpu: number, network: boolean)
   return { page, cdp }
 }
 
-/** Bytes of scripts and stylesheets on the wire while a page loads. */
+/** Body bytes of scripts and stylesheets on the wire while a page loads (headers left out). */
 function wireLog(cdp: CDPSession) {
   const types = new Map<string, string>()
-  const totals = { js: 0, css: 0 }
-  cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) =>
-    types.set(e.requestId, e.type),
-  )
-  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+  const totals = { js: 0, css: 0, files: [] as string[] }
+  cdp.on('Network.responseReceived', (e: { requestId: string; type: string; response: { url: string } }) => {
+    types.set(e.requestId, e.type)
+    if (e.type === 'Script' || e.type === 'Stylesheet')
+      totals.files.push(e.response.url.replace(/^.*\/assets\//, 'assets/'))
+  })
+  cdp.on('Network.dataReceived', (e: { requestId: string; encodedDataLength: number }) => {
     const t = types.get(e.requestId)
     if (t === 'Script') totals.js += e.encodedDataLength
     if (t === 'Stylesheet') totals.css += e.encodedDataLength
@@ -170,10 +177,12 @@ async function firstLoad(browser: Browser, url: string) {
     cls: [] as number[],
     js: [] as number[],
     css: [] as number[],
+    files: [] as string[],
   }
   const warm = { fcp: [] as number[], lcp: [] as number[] }
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext(MOBILE)
+    await context.addInitScript(SEEN_BEFORE)
     await context.addInitScript(PERF_INIT)
     const { page, cdp } = await throttled(context, 4, true)
     await cdp.send('Network.clearBrowserCache')
@@ -186,6 +195,7 @@ async function firstLoad(browser: Browser, url: string) {
     cold.cls.push(p.cls)
     cold.js.push(wire.js / 1024)
     cold.css.push(wire.css / 1024)
+    cold.files = [...new Set(wire.files)]
     // warm: the same browser profile, so hashed assets come from the HTTP cache
     await page.reload()
     await homeReady(page)
@@ -200,6 +210,7 @@ async function firstLoad(browser: Browser, url: string) {
 async function tabSwitch(browser: Browser, url: string) {
   const runs: number[] = []
   const context = await browser.newContext(MOBILE)
+  await context.addInitScript(SEEN_BEFORE)
   await context.addInitScript(PERF_INIT)
   const { page } = await throttled(context, 4, false)
   await page.goto(url)
@@ -225,10 +236,40 @@ async function tabSwitch(browser: Browser, url: string) {
   return figure(runs, 'event to next paint (Event Timing); 16 ms when under the reporting threshold')
 }
 
+/**
+ * Bytes of JS objects the page retains, from a heap snapshot after a forced GC. V8's compiled code is
+ * left out: it grows as the engine optimises more functions over a long run, which is not the page
+ * holding on to anything.
+ */
+async function retainedBytes(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  let text = ''
+  const onChunk = (e: { chunk: string }) => (text += e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+  }
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const step = fields.length
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  const code = types.indexOf('code')
+  let total = 0
+  for (let i = 0; i < snap.nodes.length; i += step)
+    if (snap.nodes[i + typeAt] !== code) total += snap.nodes[i + sizeAt]
+  return total
+}
+
 async function heapGrowth(browser: Browser, url: string, goodId: string) {
   const runs: number[] = []
   for (let r = 0; r < Math.max(3, Math.ceil(RUNS / 2)); r++) {
     const context = await browser.newContext(MOBILE)
+    await context.addInitScript(SEEN_BEFORE)
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await page.goto(url)
@@ -241,12 +282,7 @@ async function heapGrowth(browser: Browser, url: string, goodId: string) {
       await page.waitForURL(/tab\/index/)
       await page.waitForTimeout(30)
     }
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage')
-      await page.waitForTimeout(100)
-      await cdp.send('HeapProfiler.collectGarbage')
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize
-    }
+    const heap = () => retainedBytes(cdp)
     for (let i = 0; i < 5; i++) await change() // 10 screen changes
     const after10 = await heap()
     for (let i = 5; i < 100; i++) await change() // 200 in all
@@ -254,7 +290,10 @@ async function heapGrowth(browser: Browser, url: string, goodId: string) {
     runs.push(((after200 - after10) / after10) * 100)
     await context.close()
   }
-  return figure(runs, 'home → product → back, heap after a forced GC: after 200 changes vs after 10')
+  return figure(
+    runs,
+    'home → product → back; JS objects retained after a forced GC, after 200 changes vs after 10',
+  )
 }
 
 function report(budgets: Budgets, figures: Record<string, Figure | undefined>) {
@@ -307,15 +346,17 @@ async function main() {
   const notes: string[] = []
   try {
     const url = stand.appUrl + '#/tab/index'
-    // the gift prompt would cover the home screen on every fresh profile; the bench measures the screen
     const graph = moduleGraphBytes()
     if (want('load')) {
       const { cold, warm } = await firstLoad(browser, url)
+      const coldFiles = cold.files
       const wireJs = median(cold.js)
       const wireCss = median(cold.css)
       figures.initialJsKiB = figure([graph.js], `module graph; network log ${wireJs.toFixed(1)} KiB`)
       figures.initialCssKiB = figure([graph.css], `module graph; network log ${wireCss.toFixed(1)} KiB`)
       const agree = (a: number, b: number) => Math.abs(a - b) <= Math.max(1, 0.1 * Math.max(a, b))
+      if (!agree(graph.js, wireJs) || !agree(graph.css, wireCss))
+        notes.push(`files: graph ${graph.files.sort().join(' ')} | network ${coldFiles.sort().join(' ')}`)
       if (!agree(graph.js, wireJs) || !agree(graph.css, wireCss))
         notes.push(
           `module graph (${graph.js.toFixed(1)} / ${graph.css.toFixed(1)} KiB) and network log (${wireJs.toFixed(1)} / ${wireCss.toFixed(1)} KiB) disagree`,

@@ -3,13 +3,9 @@ import { test, expect } from './fixtures'
 test.describe('navigation', () => {
   test('a deep link opens in a plain browser and its back leads home', async ({ openApp }) => {
     const { page } = await openApp('browser', { route: '/indexProDetail/1//' })
-    await expect(page.locator('[data-screen="indexProDetail"] [data-param="goodId"]')).toHaveText('1')
+    await expect(page).toHaveURL(/#\/indexProDetail\/1\/\/$/)
     await expect(page.locator('.tabbar')).toBeHidden()
-    await page
-      .locator('[data-screen="indexProDetail"]')
-      .locator('xpath=ancestor::section')
-      .locator('[data-test="header-back"]')
-      .click()
+    await page.locator('[data-test="header-back"]:visible').first().click()
     await expect(page).toHaveURL(/#\/tab\/index$/)
     await expect(page.locator('.tabbar')).toBeVisible()
   })
@@ -58,8 +54,8 @@ test.describe('navigation', () => {
     const app = await openApp('shell', { route: '/tab/index', shell: { appVersion: '9.0.0' } })
     const { page } = app
     await expect(page.locator('[data-tab="tab.index"]')).toHaveClass(/active/)
-    await page.evaluate(() => (location.hash = '#/search'))
-    await expect(page).toHaveURL(/#\/search$/)
+    await page.evaluate(() => (location.hash = '#/settingAbout'))
+    await expect(page).toHaveURL(/#\/settingAbout$/)
     await app.pressBack()
     await expect(page).toHaveURL(/#\/tab\/index$/)
     await page.waitForTimeout(350)

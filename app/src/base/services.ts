@@ -10,6 +10,7 @@ import { exitApp } from '../platform/shell'
 import { postToLotteryFrame } from '../platform/frames'
 import type { ScreenEntry } from './routes'
 import type { Component } from 'vue'
+import HomeLayout from '../templates/index/tab-index.vue'
 
 /**
  * The app-wide indicator, drawn by the toolkit. Its code loads on first use so the first screen does
@@ -43,8 +44,14 @@ setOverlayDriver({
 })
 
 // every layout under templates/ is its own chunk, loaded the first time its screen opens
-const layouts = import.meta.glob<{ default: Component }>(['../templates/**/*.vue', '!../templates/tabs.vue'])
+const layouts: Record<string, () => Promise<{ default: Component }>> = import.meta.glob<{
+  default: Component
+}>(['../templates/**/*.vue', '!../templates/tabs.vue', '!../templates/index/tab-index.vue'])
 const placeholder = () => import('../components/NotBuiltScreen.vue')
+
+// the home tab is the first screen of nearly every start: it ships with the first load instead of
+// costing another round trip
+layouts['../templates/index/tab-index.vue'] = () => Promise.resolve({ default: HomeLayout })
 
 function loadLayout(entry: ScreenEntry): () => Promise<Component> {
   const load = layouts[`../templates/${entry.layout}.vue`] ?? placeholder
