@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { isMobile } from './validate'
+
+describe('mobile numbers', () => {
+  it.each([
+    ['13800000001', true],
+    ['14512345678', true],
+    ['15912345678', true],
+    ['17012345678', true],
+    ['18612345678', true],
+    ['12812345678', false],
+    ['16612345678', false],
+    ['19912345678', false],
+    ['10012345678', false],
+    ['23800000001', false],
+    ['1380000000', false],
+    ['138000000012', false],
+    ['1380000000a', false],
+    ['138 0000000', false],
+    [' 13800000001', false],
+    ['１３８００００００００１', false],
+    ['', false],
+    [13800000001, false],
+    [null, false],
+  ])('%j → %s', (text, ok) => expect(isMobile(text)).toBe(ok))
+})

@@ -1,0 +1,6 @@
+/** Input checks shared by every form that takes a mobile number. */
+
+export const MOBILE_REFUSAL = '请输入正确的手机号码'
+
+/** 11 digits, the first 1, the second one of 3, 4, 5, 7, 8. */
+export const isMobile = (text: unknown): boolean => typeof text === 'string' && /^1[34578]\d{9}$/.test(text)
