@@ -104,15 +104,20 @@ describe('user.openLogin', () => {
     })
   })
 
+  it('WeChat from the shell (flag 2) is the same WeChat account as from a web page (flag 1)', async () => {
+    const res = await s.call<LoginPayload>('user.openLogin', { code: `${DEMO_WECHAT_USER.openId}|||t`, flag: '2' })
+    expect(res.data.uid).toBe(DEMO_WECHAT_USER.id)
+  })
+
   it('creates a user for a new open_id once, per platform', async () => {
-    const first = await s.call<LoginPayload>('user.openLogin', { code: 'qq-open-7788|||t1', flag: '2' })
-    const again = await s.call<LoginPayload>('user.openLogin', { code: 'qq-open-7788|||t2', flag: '2' })
-    const onWeibo = await s.call<LoginPayload>('user.openLogin', { code: 'qq-open-7788|||t3', flag: '3' })
+    const first = await s.call<LoginPayload>('user.openLogin', { code: 'qq-open-7788|||t1', flag: '3' })
+    const again = await s.call<LoginPayload>('user.openLogin', { code: 'qq-open-7788|||t2', flag: '3' })
+    const onWechat = await s.call<LoginPayload>('user.openLogin', { code: 'qq-open-7788|||t3', flag: '1' })
     expect(first.data).toMatchObject({ nickname: 'QQ用户7788', phone_status: 0 })
     expect(first.data.user_img).toBe(`http://localhost/img/gen/avatar/${first.data.uid}.svg?t=8`)
     expect(again.data.uid).toBe(first.data.uid)
     expect(again.data.token).not.toBe(first.data.token)
-    expect(onWeibo.data.uid).not.toBe(first.data.uid)
+    expect(onWechat.data.uid).not.toBe(first.data.uid)
   })
 
   it.each([

@@ -4,11 +4,14 @@ import { ok, refuse } from '../envelope.js'
 import { genImagePath } from '../images.js'
 import type { MethodGroup } from '../registry.js'
 
-/** flag of user.openLogin: which platform vouched for the open_id, and what a new account is called. */
+/**
+ * flag of user.openLogin → the platform that vouched for the open_id (stored as open_flag) and what a
+ * new account is called. WeChat comes as 1 from a web page and 2 from inside the shell; QQ as 3.
+ */
 export const OPEN_PLATFORMS = new Map<string, { flag: number; nicknamePrefix: string }>([
   ['1', { flag: 1, nicknamePrefix: '微信用户' }],
-  ['2', { flag: 2, nicknamePrefix: 'QQ用户' }],
-  ['3', { flag: 3, nicknamePrefix: '微博用户' }],
+  ['2', { flag: 1, nicknamePrefix: '微信用户' }],
+  ['3', { flag: 2, nicknamePrefix: 'QQ用户' }],
 ])
 
 export default {
