@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { authorizeUrl, decodeCookieValue, parseCookies } from './wechat'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { authorizeUrl, decodeCookieValue, parseCookies, registerShareMenu } from './wechat'
 
 describe('cookie values', () => {
   it.each([
@@ -37,5 +37,28 @@ describe('authorisation address', () => {
     // decoding once gives the cookie page with the still-encoded inner address
     const redirect = new URL(url).searchParams.get('redirect_uri')
     expect(redirect).toBe('https://shop.example/wxAuth.php?url=' + inner)
+  })
+})
+
+describe('share menu of the WeChat browser', () => {
+  afterEach(() => vi.unstubAllGlobals())
+  const content = { title: 'T', desc: 'D', link: 'http://h/#/x/share/', imgUrl: 'http://h/c.png' }
+
+  it('registers Moments and chats with the page texts', () => {
+    const wx = { onMenuShareTimeline: vi.fn(), onMenuShareAppMessage: vi.fn() }
+    vi.stubGlobal('window', { wx })
+    expect(registerShareMenu(content)).toBe(true)
+    const { desc: _desc, ...timeline } = content
+    expect(wx.onMenuShareTimeline).toHaveBeenCalledWith(expect.objectContaining(timeline))
+    expect(wx.onMenuShareTimeline.mock.calls[0][0]).not.toHaveProperty('desc')
+    expect(wx.onMenuShareAppMessage).toHaveBeenCalledWith(expect.objectContaining(content))
+  })
+
+  it.each([
+    ['no SDK', {}],
+    ['an SDK without the menu calls', { wx: { config: () => undefined } }],
+  ])('%s: false', (_, win) => {
+    vi.stubGlobal('window', win)
+    expect(registerShareMenu(content)).toBe(false)
   })
 })

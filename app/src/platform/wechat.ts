@@ -67,3 +67,49 @@ export function withWeixinBridge(fn: (bridge: WeixinBridge) => void): void {
   }
   document.addEventListener('WeixinJSBridgeReady', onReady)
 }
+
+/** What the WeChat browser's own share menu (top right) hands on for this page. */
+export interface WechatShareContent {
+  title: string
+  desc: string
+  link: string
+  imgUrl: string
+}
+
+interface WxShareMenu {
+  onMenuShareTimeline(opts: Record<string, unknown>): void
+  onMenuShareAppMessage(opts: Record<string, unknown>): void
+}
+
+/**
+ * Registers this page's entries with the WeChat JS-SDK's share menu: Moments and chats. The user
+ * finishes the share in WeChat's own menu; its callbacks carry nothing the client acts on. False when
+ * the SDK is not on the page.
+ */
+export function registerShareMenu(content: WechatShareContent): boolean {
+  const wx = (window as unknown as { wx?: Partial<WxShareMenu> }).wx
+  if (!wx || typeof wx.onMenuShareTimeline !== 'function' || typeof wx.onMenuShareAppMessage !== 'function')
+    return false
+  const none = () => undefined
+  try {
+    wx.onMenuShareTimeline({
+      title: content.title,
+      link: content.link,
+      imgUrl: content.imgUrl,
+      success: none,
+      cancel: none,
+    })
+    wx.onMenuShareAppMessage({
+      title: content.title,
+      desc: content.desc,
+      link: content.link,
+      imgUrl: content.imgUrl,
+      success: none,
+      cancel: none,
+    })
+    return true
+  } catch (e) {
+    console.error('share menu registration failed', e)
+    return false
+  }
+}

@@ -85,4 +85,20 @@ describe('paging', () => {
     asked[0].done(null)
     expect(list.state.refreshing).toBe(false)
   })
+
+  it.each([
+    ['kept', true, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['emptied', false, []],
+  ])('stop: items %s, the late answer dropped, nothing more asked', (_, keep, ids) => {
+    const { list, asked } = manual()
+    list.restart()
+    asked[0].done(items(10))
+    list.next()
+    list.stop(keep)
+    asked[1].done(items(10, 100))
+    list.next()
+    expect(list.items().map((i) => i.id)).toEqual(ids)
+    expect(list.state.ended).toBe(true)
+    expect(asked).toHaveLength(2)
+  })
 })

@@ -74,6 +74,22 @@ export function pagedList<T extends object>(fetchPage: PageFetcher<T>, opts: Pag
       state.refreshing = true
       restart()
     },
+    /**
+     * Ends the list where it stands without asking for anything (or empties it first): answers still
+     * on their way are dropped, and nothing more is asked for until the next restart.
+     */
+    stop(keepItems = false): void {
+      generation += 1
+      state.loading = false
+      state.refreshing = false
+      state.failed = false
+      state.ended = true
+      if (!keepItems) {
+        state.pages = []
+        state.page = 0
+        state.loaded = false
+      }
+    },
     /** all items in order */
     items: (): T[] => state.pages.flat() as T[],
     count: (): number => state.pages.reduce((n, p) => n + p.length, 0),

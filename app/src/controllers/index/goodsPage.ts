@@ -1,0 +1,25 @@
+import type { ScreenCtx } from '../../base/screen'
+import { asRec, asRecList } from '../../utils/read'
+import { readGood, type Good } from '../shared/goods'
+
+/**
+ * One page of `shop.goodList`: the three goods lists differ only in their query fields. State false
+ * and transport failures both give null, so the list changes nothing and its indicator closes.
+ */
+export function askGoodsPage(
+  ctx: ScreenCtx,
+  query: Record<string, unknown>,
+  page: number,
+  done: (items: Good[] | null) => void,
+): void {
+  ctx.http.post(
+    '?method=shop.goodList',
+    { ...query, page },
+    (res) => {
+      if (!res.data?.state) return done(null)
+      // kept even without an id: dropping records would make a full page look like the last one
+      done(asRecList(asRec(res.data.data).list).map(readGood))
+    },
+    () => done(null),
+  )
+}

@@ -1,0 +1,324 @@
+import { reactive } from 'vue'
+import type { ScreenCtx } from '../../base/screen'
+import type { RouteParams } from '../../base/routes'
+import { isWechatMode } from '../../base/app-config'
+import { getLoginRecord } from '../../utils/storage'
+import { asId, asList, asNumber, asRec, asRecList, asText, type Rec } from '../../utils/read'
+import type { ShareRecord, ShareTarget } from '../../plugins/zrwechat'
+import { readReview, starCount, type Review } from './reviews'
+
+export interface Variant {
+  id: string
+  model: string
+  price: string
+  stock: number
+}
+
+export interface Product {
+  id: string
+  name: string
+  abstract: string
+  cover: string
+  pics: string[]
+  variants: Variant[]
+  expressFee: string
+  sales: string
+  coupons: string[]
+  content: string
+}
+
+/** The share targets in the order the pop-up shows them. */
+export const SHARE_TARGETS: ReadonlyArray<{ code: ShareTarget; name: string }> = [
+  { code: 'wx', name: '微信好友' },
+  { code: 'wx_circle', name: '朋友圈' },
+  { code: 'qzone', name: 'QQ空间' },
+  { code: 'qq', name: 'QQ好友' },
+]
+
+export function readProduct(payload: unknown): Product {
+  const p = asRec(payload)
+  return {
+    id: asId(p.id),
+    name: asText(p.name),
+    abstract: asText(p.abstract),
+    cover: asText(p.cover),
+    pics: asList(p.pics)
+      .map(asText)
+      .filter((u) => u),
+    variants: asRecList(p.stock).map((v: Rec) => ({
+      id: asId(v.id),
+      model: asText(v.model),
+      price: asText(v.price),
+      stock: Math.max(0, Math.floor(asNumber(v.stock))),
+    })),
+    expressFee: asText(p.express_fee),
+    sales: asText(p.sales),
+    coupons: asRecList(p.coupon)
+      .map((c) => asText(c.name))
+      .filter((n) => n),
+    content: asText(p.content),
+  }
+}
+
+/** Backends say "collected" in several ways: true, 1, "1". */
+const isYes = (v: unknown) => v === true || asNumber(v) === 1
+
+/** A dialling link carries digits only, whatever the configured text looks like. */
+export function hotlineHref(hotline: string): string {
+  const digits = hotline.replace(/\D/g, '')
+  return digits ? 'tel:' + digits : ''
+}
+
+export function indexProDetailCtrl(ctx: ScreenCtx) {
+  const app = ctx.platform.app
+  const state = reactive({
+    goodId: '',
+    isShare: false,
+    fromNotification: false,
+    iosShell: false,
+    loggedIn: false,
+    good: null as Product | null,
+    average: 0,
+    reviews: [] as Review[],
+    collected: false,
+    /** index of the chosen variant, -1 for none; a choice lives only while the pop-up is open */
+    chosen: -1,
+    quantity: 1,
+    variantOpen: false,
+    shareOpen: false,
+    carouselHeight: 0,
+    /** which of the two buying buttons has its request running */
+    sending: null as null | 'cart' | 'buy',
+    collecting: false,
+  })
+  let entries = 0
+
+  const chosenVariant = (): Variant | null => state.good?.variants[state.chosen] ?? null
+  const idOfGood = () => state.good?.id || state.goodId
+  const shareUrl = () => app.shareUrl + '#/indexProDetail/' + encodeURIComponent(idOfGood()) + '/share/'
+  const shareRecord = (): ShareRecord => ({
+    title: state.good?.name ?? '',
+    content: state.good?.abstract ?? '',
+    imgUrl: state.good?.cover ?? '',
+    targetUrl: shareUrl(),
+  })
+  /** the three ways a share goes out, by where the client runs */
+  const shareWay = (): 'app' | 'wechat' | 'web' =>
+    app.isInApp ? 'app' : isWechatMode(app) ? 'wechat' : 'web'
+
+  const setWechatMenu = () => {
+    if (shareWay() !== 'wechat' || !state.good) return
+    const r = shareRecord()
+    ctx.platform.share.wechatMenu({ title: r.title, desc: r.content, link: r.targetUrl, imgUrl: r.imgUrl })
+  }
+
+  function choose(i: number): void {
+    state.quantity = 1
+    state.chosen = state.chosen === i ? -1 : i
+  }
+
+  function openVariant(): void {
+    state.variantOpen = true
+    state.chosen = -1
+    if (state.good?.variants.length) choose(0)
+  }
+
+  function closeVariant(): void {
+    state.variantOpen = false
+    state.chosen = -1
+  }
+
+  function send(kind: 'cart' | 'buy'): void {
+    if (!getLoginRecord(ctx.storage)) {
+      ctx.tips.showTips('请先登录')
+      return
+    }
+    const v = chosenVariant()
+    if (!v) {
+      if (state.variantOpen) ctx.tips.showTips('请选择型号')
+      else openVariant()
+      return
+    }
+    // one request at a time: a second tap while it runs would add a second line
+    if (state.sending) return
+    state.sending = kind
+    ctx.http.postWithAuth<Rec>(
+      '?method=shop.addShopCart',
+      { good_id: idOfGood(), stock_id: v.id, quantity: state.quantity },
+      (res) => {
+        if (kind === 'cart') {
+          ctx.tips.showTips('添加购物车成功')
+          closeVariant()
+          return
+        }
+        const cartId = asId(asRec(res.data?.data).cart_id)
+        // without the new line's id the confirmation would open empty
+        if (!cartId) {
+          console.warn('shop.addShopCart answered without a cart_id')
+          ctx.tips.showTips(res.data?.msg)
+          return
+        }
+        void ctx.nav.open('confirmOrder', { cartIds: cartId })
+      },
+      (res) => ctx.tips.showTips(res.data?.msg),
+      () => {
+        state.sending = null
+      },
+    )
+  }
+
+  return {
+    state,
+    chosenVariant,
+    shareUrl,
+    shareWay,
+    targets: SHARE_TARGETS,
+    hotline: () => ctx.platform.settings.hotline,
+    hotlineHref: () => hotlineHref(ctx.platform.settings.hotline),
+    downloadUrl: () => app.domain + '/?ct=index&ac=share',
+    /** the price shown on the page: the first variant's */
+    price: () => state.good?.variants[0]?.price ?? '',
+
+    enter(params: RouteParams) {
+      const entry = ++entries
+      const live = () => entry === entries
+      state.loggedIn = !!getLoginRecord(ctx.storage)
+      state.goodId = params.goodId ?? ''
+      state.isShare = params.isShare === 'share'
+      state.fromNotification = params.fromNotification === 'true'
+      state.iosShell = app.isInApp && app.isIOS
+      state.chosen = -1
+      state.quantity = 1
+      state.carouselHeight = ctx.platform.viewportWidth()
+
+      ctx.http.post<Rec>(
+        '?method=shop.goodInfo',
+        { id: state.goodId },
+        (res) => {
+          if (!live() || !res.data?.state) return
+          state.good = readProduct(res.data.data)
+          setWechatMenu()
+        },
+        (res) => {
+          if (live()) ctx.tips.showTips(res.data?.msg)
+        },
+      )
+      ctx.http.post<Rec>(
+        '?method=shop.shopCommentList',
+        { good_id: state.goodId, page: 1, each: 2 },
+        (res) => {
+          if (!live() || !res.data?.state) return
+          const payload = asRec(res.data.data)
+          state.average = starCount(payload.average_star)
+          state.reviews = asRecList(payload.list).slice(0, 2).map(readReview)
+        },
+      )
+      if (state.loggedIn)
+        ctx.http.postWithAuth<Rec>(
+          '?method=cms.checkCollect',
+          { type: 2, collect_id: state.goodId },
+          (res) => {
+            if (live()) state.collected = isYes(asRec(res.data?.data).is_collect)
+          },
+          (res) => console.warn('collect state unavailable', res.data?.msg ?? res.status),
+        )
+    },
+
+    back() {
+      if (state.fromNotification) void ctx.nav.open('tab.index')
+      else ctx.nav.goBack()
+    },
+
+    collect() {
+      if (!getLoginRecord(ctx.storage)) {
+        ctx.tips.showTips('请先登录')
+        return
+      }
+      if (state.collecting) return
+      state.collecting = true
+      ctx.http.postWithAuth(
+        '?method=cms.saveCollect',
+        { type: 2, collect_id: idOfGood() },
+        () => {
+          ctx.tips.showTips('收藏成功')
+          state.collected = true
+        },
+        (res) => ctx.tips.showTips(res.data?.msg),
+        () => {
+          state.collecting = false
+        },
+      )
+    },
+
+    openCart() {
+      if (!getLoginRecord(ctx.storage)) ctx.tips.showTips('请先登录')
+      else void ctx.nav.open('cart')
+    },
+
+    openComments() {
+      void ctx.nav.open('userComments', { goodId: idOfGood() })
+    },
+
+    openVariant,
+    closeVariant,
+    choose,
+
+    step(delta: -1 | 1) {
+      const v = chosenVariant()
+      if (!v) return ctx.tips.showTips('请先选择型号')
+      if (v.stock === 0) return ctx.tips.showTips('该型号已没有库存')
+      if (delta < 0) {
+        if (state.quantity <= 1) ctx.tips.showTips('最少购买数量为1')
+        else state.quantity -= 1
+      } else if (state.quantity >= v.stock) ctx.tips.showTips('已没有更多的库存')
+      else state.quantity += 1
+    },
+
+    /** A typed quantity: below 1 becomes 1, at or above the chosen variant's stock becomes the stock. */
+    typeQuantity(typed: string): number {
+      let n = Math.floor(Number(typed))
+      if (!Number.isFinite(n) || n < 1) n = 1
+      const v = chosenVariant()
+      // a sold-out variant would clamp to 0, which no order can hold; the buttons already refuse it
+      if (v && v.stock >= 1 && n >= v.stock) n = v.stock
+      state.quantity = n
+      return n
+    },
+
+    addToCart: () => send('cart'),
+    buyNow: () => send('buy'),
+
+    openShare() {
+      state.shareOpen = true
+      // the SDK may have come up after the good arrived
+      setWechatMenu()
+    },
+    closeShare() {
+      state.shareOpen = false
+    },
+    shareTo(target: ShareTarget) {
+      state.shareOpen = false
+      const record = shareRecord()
+      if (shareWay() === 'app') {
+        const bridge = ctx.platform.bridges.zrwechat
+        if (!bridge) return ctx.tips.showTips('分享失败')
+        bridge.share(
+          target,
+          record,
+          () => ctx.tips.showTips('分享成功'),
+          () => ctx.tips.showTips('分享失败'),
+        )
+        return
+      }
+      void ctx.platform.share
+        .web({ title: record.title, text: record.content, url: record.targetUrl })
+        .then((outcome) => {
+          if (outcome === 'shared') ctx.tips.showTips('分享成功')
+          else if (outcome === 'copied') ctx.tips.showTips('链接已复制，快去分享给好友吧')
+          else if (outcome === 'failed') ctx.tips.showTips('分享失败')
+        })
+    },
+  }
+}
+
+export type IndexProDetailCtrl = ReturnType<typeof indexProDetailCtrl>
