@@ -11,6 +11,11 @@ import { confirm, type Dialogs } from '../utils/dialogs'
 
 import type { AppConfig, BuildSettings } from './app-config'
 import type { Failed, Final, HttpRequest, ParamRecord, Success } from '../utils/httpRequest'
+import { getZrwechat, type ZrwechatApi } from '../plugins/zrwechat'
+import { getZRPush, type ZRPushApi } from '../plugins/ZRPush'
+import { getZRDevice, type ZRDeviceApi } from '../plugins/ZRDevice'
+import { registerShareMenu, withWeixinBridge, type WechatShareContent } from '../platform/wechat'
+import { webShare, type WebShareOutcome, type WebShareRecord } from '../platform/webShare'
 
 /** Timers that die with their screen. */
 export interface Clock {
@@ -78,6 +83,30 @@ export interface ShellFacade {
   keyboardDisableScroll(disable: boolean): void
 }
 
+/** The shell's native plug-ins; each is absent outside the shell. */
+export interface Bridges {
+  zrwechat?: ZrwechatApi
+  ZRPush?: ZRPushApi
+  ZRDevice?: ZRDeviceApi
+}
+
+/** Sharing outside the shell (inside it the bridge `zrwechat` shares). */
+export interface WebShareFacade {
+  /** WeChat browser: what its own top-right menu shares; false when the SDK is not on the page */
+  wechatMenu(content: WechatShareContent): boolean
+  /** other browsers: the system share sheet, else the link copied */
+  web(record: WebShareRecord): Promise<WebShareOutcome>
+}
+
+/** Payment steps that leave the app's own code: WeChat's in-browser payment, the cashier page. */
+export interface PayFacade {
+  /** WeChat's in-browser payment request; resolves with its result record */
+  jsapi(request: Record<string, unknown>): Promise<Record<string, unknown>>
+  alert(text: string): void
+  /** replaces the whole app page by another address */
+  leaveTo(url: string): void
+}
+
 export interface ScreenCtx {
   http: ScreenHttp
   storage: StorageService
@@ -90,7 +119,10 @@ export interface ScreenCtx {
     flags: typeof flags
     settings: BuildSettings
     shell: ShellFacade
+    bridges: Bridges
     viewportWidth(): number
+    share: WebShareFacade
+    pay: PayFacade
   }
   clock: Clock
 }
@@ -142,7 +174,17 @@ export function createScreenCtx(): ScreenCtx {
         openFile,
         keyboardDisableScroll: keyboard.disableScroll,
       },
+      bridges: { zrwechat: getZrwechat(), ZRPush: getZRPush(), ZRDevice: getZRDevice() },
       viewportWidth: () => window.innerWidth || document.documentElement.clientWidth || 375,
+      share: { wechatMenu: registerShareMenu, web: (record) => webShare(record) },
+      pay: {
+        jsapi: (request) =>
+          new Promise((resolve) =>
+            withWeixinBridge((b) => b.invoke('getBrandWCPayRequest', request, (res) => resolve(res ?? {}))),
+          ),
+        alert: (text) => window.alert(text),
+        leaveTo: (url) => window.location.replace(url),
+      },
     },
     clock: createClock(),
   }
@@ -157,9 +199,9 @@ export interface ScreenLogic {
  * Wires a screen's logic to the navigation layer: `enter` runs each time the screen is about to be
  * shown (first showing, every return, and a change of parameters while shown); timers die with it.
  */
-export function useScreen<T extends ScreenLogic>(factory: (ctx: ScreenCtx) => T): T {
+export function useScreen<T extends object>(factory: (ctx: ScreenCtx) => T): T {
   const ctx = createScreenCtx()
-  const logic = factory(ctx)
+  const logic: T & ScreenLogic = factory(ctx)
   const route = useRoute()
   const name = route.name
   let active = false

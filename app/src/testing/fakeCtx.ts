@@ -4,10 +4,11 @@
  */
 import { reactive } from 'vue'
 import { vi } from 'vitest'
-import type { ScreenCtx } from '../base/screen'
+import type { Bridges, ScreenCtx } from '../base/screen'
 import { createAppConfig, readSettings, type AppConfig } from '../base/app-config'
 import { createStorage, KEYS, memoryBackend } from '../utils/storage'
 import type { Envelope } from '../utils/httpRequest'
+import type { WebShareOutcome } from '../platform/webShare'
 
 export type Answer =
   Partial<Envelope> | 'fail' | ((params: Record<string, unknown>) => Partial<Envelope> | 'fail')
@@ -27,6 +28,12 @@ export interface FakeOptions {
   width?: number
   /** answers wait for release() instead of arriving on the next tick */
   hold?: boolean
+  /** the shell's plug-ins the screen sees; none by default */
+  bridges?: Bridges
+  /** browser sharing: whether the WeChat SDK is on the page, and how the system share ends */
+  share?: { wechatSdk?: boolean; web?: WebShareOutcome }
+  /** the result record of WeChat's in-browser payment */
+  jsapiResult?: Record<string, unknown>
 }
 
 export function fakeCtx(opts: FakeOptions = {}) {
@@ -51,6 +58,9 @@ export function fakeCtx(opts: FakeOptions = {}) {
   const links: string[] = []
   const overlayLog: string[] = []
   const confirms: string[] = []
+  /** browser shares asked for: the WeChat menu content or the system share record */
+  const shares: Array<{ kind: 'wechatMenu' | 'web'; content: Record<string, string> }> = []
+  const payments: Array<{ kind: 'jsapi' | 'alert' | 'leave'; detail: unknown }> = []
   const flags = reactive({ showDuobao: true, newMessage: false })
 
   const answerFor = (method: string, params: Record<string, unknown>): Partial<Envelope> | 'fail' => {
@@ -141,7 +151,27 @@ export function fakeCtx(opts: FakeOptions = {}) {
         openFile: vi.fn(() => Promise.resolve()),
         keyboardDisableScroll: vi.fn(),
       },
+      bridges: opts.bridges ?? {},
       viewportWidth: () => opts.width ?? 375,
+      share: {
+        wechatMenu: (content) => {
+          if (!opts.share?.wechatSdk) return false
+          shares.push({ kind: 'wechatMenu', content: { ...content } })
+          return true
+        },
+        web: (record) => {
+          shares.push({ kind: 'web', content: { ...record } })
+          return Promise.resolve(opts.share?.web ?? 'shared')
+        },
+      },
+      pay: {
+        jsapi: (request) => {
+          payments.push({ kind: 'jsapi', detail: { ...request } })
+          return Promise.resolve(opts.jsapiResult ?? { err_msg: 'get_brand_wcpay_request:ok' })
+        },
+        alert: (text) => void payments.push({ kind: 'alert', detail: text }),
+        leaveTo: (url) => void payments.push({ kind: 'leave', detail: url }),
+      },
     },
     clock: {
       setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
@@ -154,11 +184,13 @@ export function fakeCtx(opts: FakeOptions = {}) {
     ctx,
     storage,
     sent,
+    payments,
     toasts,
     opened,
     links,
     overlayLog,
     confirms,
+    shares,
     flags,
     app,
     /** answers every held request, in the order given (default: as sent) */

@@ -1,0 +1,69 @@
+/** What the payment, tip and recharge screens share: pay-way codes and the provider steps. */
+import type { ScreenCtx } from '../../base/screen'
+import { toWechatPayRecord } from '../../plugins/zrwechat'
+import { asRec, asText, type Rec } from '../../utils/read'
+
+export type PayWay = 'purse' | 'wechat' | 'alipay'
+
+export function payWayCode(way: PayWay, isInApp: boolean): number {
+  if (way === 'purse') return 10
+  if (way === 'wechat') return isInApp ? 1 : 2
+  return isInApp ? 3 : 4
+}
+
+/** The only answer of the in-browser payment that means paid; anything else is not. */
+export const JSAPI_PAID = 'get_brand_wcpay_request:ok'
+
+/** A cashier page the app may leave for: https, or the site's own host (the stand-in). */
+export function safeCashierUrl(url: string, domain: string): boolean {
+  try {
+    const u = new URL(url)
+    if (u.protocol === 'https:') return true
+    return u.protocol === 'http:' && !!domain && u.host === new URL(domain).host
+  } catch {
+    return false
+  }
+}
+
+export interface ProviderOutcome {
+  /** the provider reported the payment made (a hint: the order's state always comes from the backend) */
+  paid(): void
+}
+
+/** The part of a payment done by WeChat or Alipay, after `order.pay` answered with state true. */
+export function providerStep(ctx: ScreenCtx, code: number, payload: unknown, out: ProviderOutcome): void {
+  const p = asRec(payload)
+  const bridge = ctx.platform.bridges.zrwechat
+  const cancelled = () => ctx.tips.showTips('用户取消支付或支付失败')
+  switch (code) {
+    case 1:
+      if (!bridge) return cancelled()
+      bridge.wechatPay(toWechatPayRecord(p), out.paid, cancelled)
+      return
+    case 3:
+      if (!bridge) return cancelled()
+      bridge.aliPay(asText(p.params), out.paid, cancelled)
+      return
+    case 2: {
+      const request: Rec = {}
+      for (const k of ['appId', 'timeStamp', 'nonceStr', 'package', 'signType', 'paySign'])
+        request[k] = asText(p[k])
+      ctx.platform.pay.jsapi(request).then(
+        (res) =>
+          asText(asRec(res).err_msg) === JSAPI_PAID ? out.paid() : ctx.platform.pay.alert('支付失败！'),
+        () => ctx.platform.pay.alert('支付失败！'),
+      )
+      return
+    }
+    case 4: {
+      const url = asText(p.url)
+      if (!safeCashierUrl(url, ctx.platform.app.domain)) {
+        console.warn('cashier address refused', url)
+        ctx.tips.showTips('支付地址无效')
+        return
+      }
+      ctx.platform.pay.leaveTo(url)
+      return
+    }
+  }
+}
