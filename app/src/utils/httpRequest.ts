@@ -178,6 +178,19 @@ export function createHttpRequest(deps: HttpRequestDeps) {
 
   type Variant = 'ui' | 'auth' | 'authUser'
 
+  /** One overlay variant, taking the screen first as every variant does. */
+  const variant =
+    (v: Variant) =>
+    <D = unknown>(
+      screen: LoaddingScope | null,
+      method: string,
+      params?: ParamRecord,
+      s?: Success<D>,
+      f?: Failed<D>,
+      fin?: Final,
+    ): void =>
+      withOverlay(v, screen, method, params, s, f, fin)
+
   function withOverlay<D>(
     variant: Variant,
     screen: LoaddingScope | null | undefined,
@@ -280,30 +293,9 @@ export function createHttpRequest(deps: HttpRequestDeps) {
     getPostParam,
     post,
     get,
-    postWithUI: <D = unknown>(
-      screen: LoaddingScope | null,
-      method: string,
-      params?: ParamRecord,
-      s?: Success<D>,
-      f?: Failed<D>,
-      fin?: Final,
-    ) => withOverlay('ui', screen, method, params, s, f, fin),
-    postWithAuth: <D = unknown>(
-      screen: LoaddingScope | null,
-      method: string,
-      params?: ParamRecord,
-      s?: Success<D>,
-      f?: Failed<D>,
-      fin?: Final,
-    ) => withOverlay('auth', screen, method, params, s, f, fin),
-    postWithAuthUser: <D = unknown>(
-      screen: LoaddingScope | null,
-      method: string,
-      params?: ParamRecord,
-      s?: Success<D>,
-      f?: Failed<D>,
-      fin?: Final,
-    ) => withOverlay('authUser', screen, method, params, s, f, fin),
+    postWithUI: variant('ui'),
+    postWithAuth: variant('auth'),
+    postWithAuthUser: variant('authUser'),
     upload: uploadWithSign,
   }
 }

@@ -40,3 +40,17 @@ export function asHttpUrl(v: unknown): string {
   const s = asText(v).trim()
   return /^https?:\/\//i.test(s) ? s : ''
 }
+
+/**
+ * An address outside the app that the app may hand the user (or a download) over to: https, or the
+ * site's own host (the stand-in serves plain http in development).
+ */
+export function isTrustedRemote(url: string, domain: string): boolean {
+  try {
+    const u = new URL(url)
+    if (u.protocol === 'https:') return true
+    return u.protocol === 'http:' && !!domain && u.host === new URL(domain).host
+  } catch {
+    return false
+  }
+}

@@ -1,7 +1,7 @@
 /** What the payment, tip and recharge screens share: pay-way codes and the provider steps. */
 import type { ScreenCtx } from '../../base/screen'
 import { toWechatPayRecord } from '../../plugins/zrwechat'
-import { asRec, asText, type Rec } from '../../utils/read'
+import { asRec, asText, isTrustedRemote, type Rec } from '../../utils/read'
 
 export type PayWay = 'purse' | 'wechat' | 'alipay'
 
@@ -14,16 +14,8 @@ export function payWayCode(way: PayWay, isInApp: boolean): number {
 /** The only answer of the in-browser payment that means paid; anything else is not. */
 export const JSAPI_PAID = 'get_brand_wcpay_request:ok'
 
-/** A cashier page the app may leave for: https, or the site's own host (the stand-in). */
-export function safeCashierUrl(url: string, domain: string): boolean {
-  try {
-    const u = new URL(url)
-    if (u.protocol === 'https:') return true
-    return u.protocol === 'http:' && !!domain && u.host === new URL(domain).host
-  } catch {
-    return false
-  }
-}
+/** A cashier page the app may leave for. */
+export const safeCashierUrl = isTrustedRemote
 
 export interface ProviderOutcome {
   /** the provider reported the payment made (a hint: the order's state always comes from the backend) */

@@ -1,5 +1,5 @@
 import type { ScreenCtx } from '../../base/screen'
-import { asRec, asText } from '../../utils/read'
+import { asRec, asText, isTrustedRemote } from '../../utils/read'
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive'
 
@@ -26,15 +26,7 @@ export function progressText(loaded: number, total: number): { text: string; hid
 export const safeVersion = (v: string): boolean => /^V\d+(\.\d+)*$/.test(v)
 
 /** Packages come only from https, or from the site's own host (the stand-in in development). */
-export function safePackageUrl(url: string, domain: string): boolean {
-  try {
-    const u = new URL(url)
-    if (u.protocol === 'https:') return true
-    return u.protocol === 'http:' && !!domain && u.host === new URL(domain).host
-  } catch {
-    return false
-  }
-}
+export const safePackageUrl = isTrustedRemote
 
 export const packagePath = (version: string) => 'file:///storage/sdcard0/Download/pelo(' + version + ').apk'
 
