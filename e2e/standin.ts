@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
+import { signFields } from '../server/src/sign'
+import { resolveAppKey } from '../server/src/config'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -11,6 +13,22 @@ export interface LoggedRequest {
   fields: Record<string, string>
   state?: unknown
   t?: number
+}
+
+export interface MutationCase {
+  mutation: string
+  path?: string
+}
+
+export interface ChaosExtra {
+  value?: string
+  also?: Record<string, unknown>
+  hangMs?: number
+}
+
+export interface ChaosRule extends MutationCase, ChaosExtra {
+  method: string
+  hits: number
 }
 
 /** A stand-in backend of our own: a fresh database on a free port, stopped after the test. */
@@ -98,6 +116,64 @@ export class StandIn {
 
   seedSwitch(name: string, value: unknown): Promise<unknown> {
     return this.admin('seed-switch', { name, value })
+  }
+
+  /**
+   * Chaos mode: from now on every answer to `method` carries one fault (see server/src/chaos.ts);
+   * `extra` carries `value`/`also` for hostile texts and `hangMs` for hang.
+   */
+  chaos(method: string, mutation: string, path?: string, extra: ChaosExtra = {}): Promise<unknown> {
+    return this.admin('chaos', { method, mutation, ...(path === undefined ? {} : { path }), ...extra })
+  }
+
+  clearChaos(): Promise<unknown> {
+    return this.admin('chaos/clear', {})
+  }
+
+  /** The rules in force, each with the number of answers it has changed. */
+  async chaosRules(): Promise<ChaosRule[]> {
+    return (await this.admin<{ rules: ChaosRule[] }>('chaos')).rules
+  }
+
+  /** The mutations that fit the fullest real answer of `method` seen so far. */
+  async mutations(method: string): Promise<MutationCase[]> {
+    return (
+      await this.admin<{ mutations: MutationCase[] }>('chaos/mutations?method=' + encodeURIComponent(method))
+    ).mutations
+  }
+
+  /** A signed API call, as a client would make it (for setting up state a test needs). */
+  async call<T = unknown>(method: string, fields: Record<string, string> = {}): Promise<{ state: unknown; msg?: string; data: T }> {
+    const key = resolveAppKey()
+    if (!key) throw new Error('no application key in app/.env')
+    const all = { ...fields, time: String(Date.now()) }
+    const body = new URLSearchParams({ ...all, sign: signFields(all, key) })
+    const res = await fetch(`${this.origin}/api/?method=${encodeURIComponent(method)}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      body,
+    })
+    return (await res.json()) as { state: unknown; msg?: string; data: T }
+  }
+
+  /** Any admin route of the stand-in (GET without a body, POST with one). */
+  adminCall<T = unknown>(path: string, body?: unknown): Promise<T> {
+    return this.admin<T>(path, body)
+  }
+
+  /** The shop ships a paid order (the courier and tracking number are made up unless given). */
+  ship(orderId: number | string, extra: { company?: string; trackingNo?: string } = {}) {
+    return this.admin<{ order_id: number; trade_state: number; company: string; code: string }>('ship', {
+      orderId: Number(orderId),
+      ...extra,
+    })
+  }
+
+  /** A user's shop orders as the stand-in holds them, newest first. */
+  async orders(uid: number): Promise<Array<{ order_id: number; trade_state: number; refund_state: number }>> {
+    return (await this.admin<{ orders: Array<{ order_id: number; trade_state: number; refund_state: number }> }>(
+      'orders?uid=' + uid,
+    )).orders
   }
 
   /** A real login of a seeded user, as the login screen would store it. */

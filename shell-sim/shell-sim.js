@@ -178,6 +178,24 @@
 
   // ---- built-in services ----
 
+  /**
+   * Reports a successful payment to the stand-in's notify route; a page without one (or a payload that
+   * is not the stand-in's) is simply not reported.
+   * @param {Record<string, string>} fields
+   */
+  async function notifyPaid(fields) {
+    if (effectiveConfig().notifyPayments === false) return
+    try {
+      await fetch('/__pay/notify', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ...fields, result: 'SUCCESS' }),
+      })
+    } catch (e) {
+      console.warn('shell-sim: payment notify failed', e)
+    }
+  }
+
   /** @param {Ok | Fail} cb @param {unknown} [v] */
   const reply = (cb, v) => later(() => cb(v))
 
@@ -213,8 +231,26 @@
         if (openId) reply(ok, { open_id: openId, access_token: 'sim-access-token' })
         else reply(fail, 'unsupported login kind')
       },
-      wechatPay: (_a, ok) => reply(ok),
-      aliPay: (_a, ok) => reply(ok),
+      // the provider took the money: it tells the stand-in, as the real one tells the retailer
+      wechatPay: ([record], ok) => {
+        const r = isRecord(record) ? record : {}
+        later(
+          () =>
+            void notifyPaid({ prepay_id: String(r.prepayId ?? ''), sign: String(r.sign ?? '') }).then(() =>
+              ok(),
+            ),
+        )
+      },
+      aliPay: ([orderText], ok) => {
+        const fields = new URLSearchParams(String(orderText ?? ''))
+        let tradeNo = ''
+        try {
+          tradeNo = String(JSON.parse(fields.get('biz_content') || '{}').out_trade_no ?? '')
+        } catch {
+          // not an order text of ours: nothing to report
+        }
+        later(() => void notifyPaid({ trade_no: tradeNo, sign: fields.get('sign') || '' }).then(() => ok()))
+      },
     },
     AppVersion: {
       getVersionNumber: (_a, ok) => reply(ok, effectiveConfig().appVersion ?? '1.0.5'),

@@ -18,6 +18,8 @@ export interface ShellSimConfig {
   deviceToken?: string
   notification?: unknown
   installedApps?: string[]
+  /** report successful payments to the stand-in's notify route (default true) */
+  notifyPayments?: boolean
 }
 
 export interface ShellCall {
@@ -64,6 +66,8 @@ export interface WechatSimConfig {
   /** milliseconds before an invoke callback or a wx.ready callback */
   delay?: number
   payResult?: string
+  /** report successful payments to the stand-in's notify route (default true) */
+  notifyPayments?: boolean
   /** keyed by invoke name: the record handed to the callback, or { never: true } */
   answers?: Record<string, Record<string, unknown> | null>
   /** when set, wx.config reports this to wx.error handlers instead of running wx.ready ones */

@@ -166,7 +166,23 @@
         const errMsg = payParamsComplete(params)
           ? (cfg.payResult ?? 'get_brand_wcpay_request:ok')
           : 'get_brand_wcpay_request:fail'
-        later(() => cb({ err_msg: errMsg }))
+        if (errMsg !== 'get_brand_wcpay_request:ok' || cfg.notifyPayments === false) {
+          later(() => cb({ err_msg: errMsg }))
+          return
+        }
+        // the provider took the money: it tells the stand-in before the page hears of it
+        const p = /** @type {Record<string, string>} */ (params)
+        const prepayId = String(p.package || '').replace(/^prepay_id=/, '')
+        later(
+          () =>
+            void fetch('/__pay/notify', {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ prepay_id: prepayId, sign: p.paySign, result: 'SUCCESS' }),
+            })
+              .catch((e) => console.warn('wechat-sim: payment notify failed', e))
+              .then(() => cb({ err_msg: errMsg })),
+        )
         return
       }
       later(() => cb({ err_msg: name + ':ok' }))

@@ -25,7 +25,8 @@ function reload() {
 }
 
 function start(config: WechatSimConfig = {}) {
-  w.__WECHAT_SIM_CONFIG__ = config
+  // no stand-in behind these tests: payments are reported only where a test asks for it
+  w.__WECHAT_SIM_CONFIG__ = { notifyPayments: false, ...config }
   inject()
 }
 
@@ -290,5 +291,28 @@ describe('records and configuration across reloads', () => {
       else delete (window as { sessionStorage?: Storage }).sessionStorage
     }
     expect(() => sessionStorage.getItem('x')).not.toThrow()
+  })
+})
+
+describe('payment report', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('a paid request is reported to the stand-in before the page hears of it', async () => {
+    const order: string[] = []
+    const fetchSpy = vi.spyOn(window, 'fetch').mockImplementation(async (_u, init) => {
+      order.push('notify:' + String(init?.body))
+      return new Response('{}')
+    })
+    startReady({ notifyPayments: true })
+    const cb = vi.fn(() => order.push('callback'))
+    w.WeixinJSBridge!.invoke(
+      'getBrandWCPayRequest',
+      { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx42', signType: 'HMAC-SHA256', paySign: 'sig' },
+      cb,
+    )
+    await vi.runAllTimersAsync()
+    expect(fetchSpy).toHaveBeenCalledWith('/__pay/notify', expect.objectContaining({ method: 'POST' }))
+    expect(order).toEqual(['notify:' + JSON.stringify({ prepay_id: 'wx42', sign: 'sig', result: 'SUCCESS' }), 'callback'])
   })
 })
