@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { timingSafeEqual } from 'node:crypto'
+import { registerOrderAdmin } from './admin-orders.js'
 import { signIn } from './auth.js'
 import { findUserByOpenId, findUserByPhone } from './db.js'
 import { DEMO_WECHAT_USER } from './demo-accounts.js'
@@ -59,6 +60,8 @@ export function registerAdmin(app: FastifyInstance): void {
         const origin = requestOrigin({ protocol: req.protocol ?? 'http', host: req.host })
         return ok(signIn(state.db, user, state.now(), origin, { client: 'admin' }), '登录成功')
       })
+
+      registerOrderAdmin(admin, state)
     },
     { prefix: '/__admin' },
   )

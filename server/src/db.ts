@@ -165,7 +165,134 @@ const SCHEMA = [
     created_at INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS messages_uid ON messages(uid, is_read)`,
+  `CREATE TABLE IF NOT EXISTS coupons (
+    id INTEGER PRIMARY KEY,
+    uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    -- 1 shop coupon, 2 repair coupon
+    type INTEGER NOT NULL CHECK (type IN (1, 2)),
+    name TEXT NOT NULL,
+    discount_cents INTEGER NOT NULL CHECK (discount_cents > 0),
+    limit_cents INTEGER NOT NULL CHECK (limit_cents >= 0),
+    -- validity in seconds since 1970, as the API sends it
+    st INTEGER NOT NULL,
+    et INTEGER NOT NULL,
+    -- the order holding the coupon; set from submission, cleared again when that order is cancelled
+    used_order_id INTEGER,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS coupons_uid ON coupons(uid, type)`,
+  // one number space for every kind of order, so order.pay and order.pursePay find an order by its id alone
+  `CREATE TABLE IF NOT EXISTS order_numbers (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    kind TEXT NOT NULL,
+    uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE TABLE IF NOT EXISTS shop_orders (
+    id INTEGER PRIMARY KEY REFERENCES order_numbers(id),
+    uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    trade_state INTEGER NOT NULL CHECK (trade_state IN (1, 2, 3, 4, 5, 7, 8)),
+    refund_state INTEGER NOT NULL DEFAULT 0 CHECK (refund_state BETWEEN 0 AND 5),
+    goods_cents INTEGER NOT NULL CHECK (goods_cents >= 0),
+    express_fee_cents INTEGER NOT NULL CHECK (express_fee_cents >= 0),
+    discount_cents INTEGER NOT NULL DEFAULT 0 CHECK (discount_cents >= 0),
+    -- what is paid: goods + shipping - discount
+    money_cents INTEGER NOT NULL CHECK (money_cents > 0),
+    coupon_id INTEGER REFERENCES coupons(id),
+    coupon_name TEXT NOT NULL DEFAULT '',
+    -- the address as it was when the order was placed
+    consignee TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    address_province TEXT NOT NULL,
+    address_city TEXT NOT NULL,
+    address_area TEXT NOT NULL,
+    address_detail TEXT NOT NULL,
+    buyer_remark TEXT NOT NULL DEFAULT '',
+    invoice_need INTEGER NOT NULL DEFAULT 0,
+    invoice_title TEXT NOT NULL DEFAULT '',
+    -- pay-way code that paid it: 10 wallet, 1 to 4 the providers
+    pay_way INTEGER,
+    express_company TEXT,
+    express_code TEXT,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER,
+    shipped_at INTEGER,
+    received_at INTEGER,
+    finished_at INTEGER,
+    cancelled_at INTEGER,
+    reminded_at INTEGER
+  )`,
+  `CREATE INDEX IF NOT EXISTS shop_orders_uid ON shop_orders(uid, trade_state, created_at)`,
+  // names, pictures and prices are copied in: later catalogue changes never alter a placed order
+  `CREATE TABLE IF NOT EXISTS order_lines (
+    id INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES shop_orders(id) ON DELETE CASCADE,
+    seq INTEGER NOT NULL,
+    good_id INTEGER NOT NULL,
+    variant_id INTEGER NOT NULL,
+    good_name TEXT NOT NULL,
+    good_cover TEXT NOT NULL,
+    good_model TEXT NOT NULL,
+    unit_price_cents INTEGER NOT NULL CHECK (unit_price_cents >= 0),
+    quantity INTEGER NOT NULL CHECK (quantity > 0),
+    review_id INTEGER REFERENCES reviews(id) ON DELETE SET NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines(order_id, seq)`,
+  `CREATE TABLE IF NOT EXISTS express_steps (
+    order_id INTEGER NOT NULL REFERENCES shop_orders(id) ON DELETE CASCADE,
+    seq INTEGER NOT NULL,
+    -- ms since 1970; steps planned for later stay hidden until their time comes
+    at INTEGER NOT NULL,
+    context TEXT NOT NULL,
+    PRIMARY KEY (order_id, seq)
+  )`,
+  // one row per provider payment started with order.pay; the order itself says whether it is paid
+  `CREATE TABLE IF NOT EXISTS payments (
+    trade_no TEXT PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES order_numbers(id),
+    uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    pay_type INTEGER NOT NULL CHECK (pay_type BETWEEN 1 AND 4),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    prepay_id TEXT UNIQUE,
+    -- the signature handed out with the payment; a provider report must bring it back
+    sign TEXT NOT NULL,
+    return_url TEXT NOT NULL DEFAULT '',
+    -- 0 waiting, 1 paid, 2 failed, 3 closed (the order was paid another way or cancelled)
+    state INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL,
+    finished_at INTEGER
+  )`,
+  `CREATE INDEX IF NOT EXISTS payments_order ON payments(order_id)`,
+  `CREATE TABLE IF NOT EXISTS purse_moves (
+    id INTEGER PRIMARY KEY,
+    uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    amount_cents INTEGER NOT NULL,
+    description TEXT NOT NULL,
+    order_id INTEGER,
+    -- seconds since 1970, as the API sends movement times
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS purse_moves_uid ON purse_moves(uid, created_at)`,
+  // wrong payment passwords in a row; reaching the limit locks wallet payment for a while
+  `CREATE TABLE IF NOT EXISTS pay_password_failures (
+    uid INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    failures INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  )`,
 ]
+
+// Columns added after a table first shipped: CREATE TABLE IF NOT EXISTS leaves old tables as they were.
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['users', 'duobao_cents', 'INTEGER NOT NULL DEFAULT 0 CHECK (duobao_cents >= 0)'],
+]
+
+function addMissingColumns(db: Database.Database): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const have = db.prepare(`SELECT name FROM pragma_table_info(?)`).all(table) as { name: string }[]
+    if (!have.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+  }
+}
 
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
@@ -174,6 +301,7 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 2000')
   for (const sql of SCHEMA) db.exec(sql)
+  addMissingColumns(db)
   return db
 }
 
@@ -188,6 +316,7 @@ export interface UserRow {
   purse_status: number
   pay_password_hash: string | null
   balance_cents: number
+  duobao_cents: number
   address: string
   open_flag: number | null
   open_id: string | null

@@ -10,11 +10,13 @@ import { fileURLToPath } from 'node:url'
 import { registerAdmin } from './admin.js'
 import { refusalText, registerApi, UPLOAD_LIMITS } from './api.js'
 import { registerAppPages } from './app-pages.js'
+import { registerChaos } from './chaos.js'
 import { REPO_ROOT, resolveAppKey } from './config.js'
 import { openDb } from './db.js'
 import { registerDownloads } from './downloads.js'
 import { MSG, refuse } from './envelope.js'
 import { registerImages } from './images.js'
+import { registerPayPages } from './pay-pages.js'
 import { addMethods, loadMethodGroups, type MethodGroup } from './registry.js'
 import { RequestLog } from './request-log.js'
 import { applySeeds } from './seed.js'
@@ -111,7 +113,9 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   registerApi(app)
   registerAdmin(app)
+  registerChaos(app)
   registerWechat(app)
+  registerPayPages(app)
   registerImages(app)
   registerDownloads(app)
   registerAppPages(app)

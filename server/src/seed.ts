@@ -4,6 +4,7 @@ import { insertUser, type Db } from './db.js'
 import { DEMO_PLAIN_USER, DEMO_PURSE_USER, DEMO_WECHAT_USER } from './demo-accounts.js'
 import { genImagePath } from './images.js'
 import { CATALOG_STEPS } from './seed-catalog.js'
+import { ORDER_STEPS } from './seed-orders.js'
 
 // Fixed timestamp for seeded rows so two fresh databases are identical.
 export const SEED_TIME = Date.UTC(2024, 0, 1, 0, 0, 0)
@@ -63,6 +64,7 @@ export const SEED_STEPS: SeedStep[] = [
     },
   },
   ...CATALOG_STEPS,
+  ...ORDER_STEPS,
 ]
 
 export function applySeeds(db: Db, steps: SeedStep[] = SEED_STEPS): string[] {

@@ -14,6 +14,7 @@ import { openDb } from './db.js'
 import { DEMO_PLAIN_USER, DEMO_PURSE_USER } from './demo-accounts.js'
 import { NO_GOOD } from './catalog.js'
 import { CATALOG_STEPS } from './seed-catalog.js'
+import { ORDER_STEPS } from './seed-orders.js'
 import { applySeeds, SEED_STEPS } from './seed.js'
 import { authFields, setSwitch, startTestServer, tempDir, type TestServer } from './test-support.js'
 
@@ -412,6 +413,8 @@ describe('the demo catalogue', () => {
     'index_groups',
   ]
   const MORE = ['index_group_goods', 'banners', 'messages', 'addresses']
+  const ORDERS = ['coupons', 'order_numbers', 'shop_orders', 'order_lines', 'express_steps']
+  const STEPS = [...CATALOG_STEPS, ...ORDER_STEPS]
 
   it('is the same in every fresh database, and seeds in well under a second', () => {
     const dir = tempDir()
@@ -420,12 +423,14 @@ describe('the demo catalogue', () => {
       const db = openDb(join(dir, name))
       applySeeds(
         db,
-        SEED_STEPS.filter((step) => !CATALOG_STEPS.includes(step)),
+        SEED_STEPS.filter((step) => !STEPS.includes(step)),
       )
       const started = performance.now()
-      expect(applySeeds(db)).toEqual(CATALOG_STEPS.map((step) => step.name))
+      expect(applySeeds(db)).toEqual(STEPS.map((step) => step.name))
       expect(performance.now() - started).toBeLessThan(1000)
-      dumps.push([...TABLES, ...MORE].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()))
+      dumps.push(
+        [...TABLES, ...MORE, ...ORDERS].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()),
+      )
       const count = db.prepare('SELECT count(*) AS n FROM goods WHERE category_id <> ?').get(BULK_CATEGORY_ID)
       expect((count as { n: number }).n).toBeGreaterThanOrEqual(60)
       db.close()

@@ -84,3 +84,14 @@ export async function setSwitch(s: TestServer, name: string, value: unknown): Pr
   })
   if (res.statusCode !== 200) throw new Error(`seed switch ${name}: ${res.body}`)
 }
+
+/** An admin route called with the admin key; JSON in and out. */
+export async function adminRequest<T = unknown>(
+  s: TestServer,
+  method: 'GET' | 'POST',
+  url: string,
+  payload?: object,
+): Promise<{ status: number; body: T }> {
+  const res = await s.app.inject({ method, url, payload, headers: { 'x-admin-key': TEST_ADMIN_KEY } })
+  return { status: res.statusCode, body: res.json() as T }
+}

@@ -105,7 +105,10 @@ describe('user.openLogin', () => {
   })
 
   it('WeChat from the shell (flag 2) is the same WeChat account as from a web page (flag 1)', async () => {
-    const res = await s.call<LoginPayload>('user.openLogin', { code: `${DEMO_WECHAT_USER.openId}|||t`, flag: '2' })
+    const res = await s.call<LoginPayload>('user.openLogin', {
+      code: `${DEMO_WECHAT_USER.openId}|||t`,
+      flag: '2',
+    })
     expect(res.data.uid).toBe(DEMO_WECHAT_USER.id)
   })
 

@@ -1,21 +1,50 @@
-import { GOOD_COLUMNS, goodExists, goodRecord, NO_GOOD, type GoodRow } from '../catalog.js'
-import { centsToYuan, yuanToCents, type Db } from '../db.js'
+import { addressRecord, defaultAddress, findOwnAddress } from '../addresses.js'
+import {
+  amountsOf,
+  amountsRecord,
+  cartLine,
+  cartLines,
+  cartRecord,
+  NO_CART_LINE,
+  ownLines,
+  parseCartIds,
+  settlementRecord,
+  stockProblem,
+} from '../cart.js'
+import {
+  absoluteMarkup,
+  brandsByCategory,
+  escapeLike,
+  GOOD_COLUMNS,
+  goodExists,
+  goodRecord,
+  NO_GOOD,
+  priceBound,
+  reviewSummary,
+  type GoodRow,
+} from '../catalog.js'
+import { couponOffer, couponProblem, ownCoupon, usableCoupons, type CouponRow } from '../coupons.js'
+import { centsToYuan } from '../db.js'
 import { ok, refuse } from '../envelope.js'
+import { endTrip, trackingRecord } from '../express.js'
 import { idField, intField, paging } from '../fields.js'
-import type { MethodGroup } from '../registry.js'
-
-function brandsByCategory(db: Db): Map<number, { id: number; name: string }[]> {
-  const rows = db
-    .prepare('SELECT id, name, parent_id FROM categories WHERE parent_id IS NOT NULL ORDER BY parent_id, seq')
-    .all() as { id: number; name: string; parent_id: number }[]
-  const out = new Map<number, { id: number; name: string }[]>()
-  for (const r of rows) {
-    const list = out.get(r.parent_id) ?? []
-    list.push({ id: r.id, name: r.name })
-    out.set(r.parent_id, list)
-  }
-  return out
-}
+import {
+  cancelOrder,
+  linesOf,
+  listOrders,
+  moveOrder,
+  orderDetail,
+  orderRecord,
+  ownOrder,
+  parseListCode,
+  placeOrder,
+  refusalFor,
+  reviewGood,
+  STATE,
+  type OrderAction,
+  type OrderRow,
+} from '../orders.js'
+import type { AuthedCtx, MethodGroup } from '../registry.js'
 
 // order_type: 0 default, 1 sales, 3 price low to high, 4 price high to low; ids break ties so pages never overlap
 const ORDERS = new Map<string, string>([
@@ -26,32 +55,29 @@ const ORDERS = new Map<string, string>([
 
 const MAX_KEYWORD = 50
 
-function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => '\\' + c)
-}
+const seconds = (ms: number) => Math.floor(ms / 1000)
 
-/** A price bound in yuan; 0 counts as not given, as the client's filter treats it. */
-function priceBound(text: string | undefined): number | undefined | null {
-  if (text === undefined || text.trim() === '') return undefined
-  const c = yuanToCents(text)
-  if (c === undefined || c < 0) return null
-  return c === 0 ? undefined : c
-}
+// a shop answers one reminder per order and hour; more taps only repeat it
+const REMIND_GAP_MS = 3_600_000
+const MAX_REMARK = 200
+const MAX_REVIEW = 500
 
-/** Site paths in description markup become absolute, so the pictures load wherever the client runs. */
-function absoluteMarkup(html: string, origin: string): string {
-  return html.replace(/(\s(?:src|href)=")\/(?!\/)/g, `$1${origin}/`)
-}
-
-function reviewSummary(db: Db, goodId: number) {
-  const r = db
-    .prepare('SELECT count(*) AS n, avg(star) AS avg FROM reviews WHERE good_id = ?')
-    .get(goodId) as {
-    n: number
-    avg: number | null
-  }
-  // the client fills whole stars only, so the average is sent rounded
-  return { count: r.n, average_star: r.avg === null ? 0 : Math.round(r.avg) }
+/**
+ * Runs an action on the caller's own order in one transaction: the order is read, the state machine
+ * asked, and `run` changes it or names what stands in the way.
+ */
+function onOwnOrder(
+  { db, user, fields, now }: AuthedCtx,
+  action: OrderAction,
+  done: string,
+  run: (order: OrderRow, now: number) => string | void,
+) {
+  return db.transaction(() => {
+    const order = ownOrder(db, user.id, fields)
+    if (typeof order === 'string') return refuse(order)
+    const why = refusalFor(action, order) ?? run(order, now())
+    return why ? refuse(why) : ok(null, done)
+  })()
 }
 
 export default {
@@ -282,6 +308,187 @@ export default {
           .run(user.id, goodId, variantId, quantity, t, t)
         return ok({ cart_id: Number(info.lastInsertRowid) }, '添加购物车成功')
       })()
+    },
+  },
+
+  'shop.shopCartList': {
+    auth: true,
+    handler({ db, user, url }) {
+      return ok(cartLines(db, user.id).map((l) => cartRecord(l, url)))
+    },
+  },
+
+  'shop.modifyShopCart': {
+    auth: true,
+    handler({ fields, db, user, now }) {
+      const id = idField(fields, 'cart_id')
+      if (id === null) return refuse('购物车参数不正确')
+      const text = (fields.quantity ?? '').trim()
+      if (!/^-?\d{1,6}$/.test(text)) return refuse('购买数量不正确')
+      const quantity = Number(text)
+      if (quantity < 1) return refuse('最少购买数量为1')
+      if (quantity > 999) return refuse('购买数量应为 1 到 999 之间的整数')
+      return db.transaction(() => {
+        const line = cartLine(db, user.id, id)
+        if (!line) return refuse(NO_CART_LINE)
+        if (line.stock === 0) return refuse('该型号已没有库存')
+        if (quantity > line.stock) return refuse(`库存不足：该型号仅剩 ${line.stock} 件`)
+        db.prepare('UPDATE cart_lines SET quantity = ?, updated_at = ? WHERE id = ?').run(quantity, now(), id)
+        return ok(null, '修改成功')
+      })()
+    },
+  },
+
+  'shop.delShopCart': {
+    auth: true,
+    handler({ fields, db, user }) {
+      // one line, or several in the cart-ids form
+      const ids = (fields.cart_id ?? '').trim() ? parseCartIds(fields.cart_id) : '购物车参数不正确'
+      if (typeof ids === 'string') return refuse(ids)
+      return db.transaction(() => {
+        if (typeof ownLines(db, user.id, ids) === 'string') return refuse(NO_CART_LINE)
+        const drop = db.prepare('DELETE FROM cart_lines WHERE id = ? AND uid = ?')
+        for (const id of ids) drop.run(id, user.id)
+        return ok(null, '删除成功')
+      })()
+    },
+  },
+
+  'shop.settlement': {
+    auth: true,
+    handler({ fields, db, user, url, now }) {
+      const ids = parseCartIds(fields.cart_id)
+      if (typeof ids === 'string') return refuse(ids)
+      const lines = ownLines(db, user.id, ids)
+      if (typeof lines === 'string') return refuse(lines)
+      const short = stockProblem(lines)
+      if (short) return refuse(short)
+      const amounts = amountsOf(lines)
+      const address = defaultAddress(db, user.id)
+      return ok({
+        default_address: address ? addressRecord(address) : '',
+        shop_cart: lines.map((l) => settlementRecord(l, url)),
+        order: amountsRecord(amounts),
+        coupon: usableCoupons(db, user.id, amounts.moneyCents, seconds(now())).map(couponOffer),
+      })
+    },
+  },
+
+  'shop.shopOrder': {
+    auth: true,
+    handler({ fields, db, user, now }) {
+      const ids = parseCartIds(fields.cart_id)
+      if (typeof ids === 'string') return refuse(ids)
+      const addressId = intField(fields, 'address_id')
+      if (addressId === undefined) return refuse('地址为空，请添加收货地址')
+      if (addressId === null) return refuse('收货地址参数不正确')
+      const remark = (fields.buyer_remark ?? '').trim()
+      if (Array.from(remark).length > MAX_REMARK) return refuse(`留言不能超过 ${MAX_REMARK} 个字`)
+      const couponId = intField(fields, 'coupon_id')
+      if (couponId === null) return refuse('优惠券参数不正确')
+      const t = now()
+      // the lines leave the cart in the same transaction that creates the order, so a second
+      // submission of the same lines finds them gone and no second order is made
+      return db.transaction(() => {
+        const lines = ownLines(db, user.id, ids)
+        if (typeof lines === 'string') return refuse(lines)
+        const address = findOwnAddress(db, user.id, addressId)
+        if (!address) return refuse('收货地址不存在，请重新选择')
+        const short = stockProblem(lines)
+        if (short) return refuse(short)
+        const amounts = amountsOf(lines)
+        let coupon: CouponRow | undefined
+        if (couponId !== undefined) {
+          coupon = ownCoupon(db, user.id, couponId)
+          if (!coupon) return refuse('优惠券不存在')
+          const why = couponProblem(coupon, amounts.moneyCents, seconds(t))
+          if (why) return refuse(why)
+        }
+        const orderId = placeOrder(db, { uid: user.id, lines, amounts, address, coupon, remark, now: t })
+        return ok({ order_id: orderId }, '下单成功')
+      })()
+    },
+  },
+
+  'shop.shopOrderList': {
+    auth: true,
+    handler({ fields, db, user, url }) {
+      const code = parseListCode(fields.trade_state)
+      if (code === undefined) return refuse('订单状态参数不正确')
+      const pg = paging(fields)
+      if (typeof pg === 'string') return refuse(pg)
+      const orders = listOrders(db, user.id, code, pg.each, pg.offset)
+      const lines = linesOf(
+        db,
+        orders.map((o) => o.id),
+      )
+      return ok({ list: orders.map((o) => orderRecord(o, lines.get(o.id)!, url)) })
+    },
+  },
+
+  'shop.shopOrderInfo': {
+    auth: true,
+    handler({ fields, db, user, url }) {
+      const order = ownOrder(db, user.id, fields)
+      if (typeof order === 'string') return refuse(order)
+      return ok(orderDetail(order, linesOf(db, [order.id]).get(order.id)!, url))
+    },
+  },
+
+  'shop.cancelShopOrder': {
+    auth: true,
+    handler(ctx) {
+      return onOwnOrder(ctx, 'cancel', '取消成功', (order, t) => cancelOrder(ctx.db, order, t))
+    },
+  },
+
+  'shop.remindShopOrder': {
+    auth: true,
+    handler(ctx) {
+      return onOwnOrder(ctx, 'remind', '催单成功', (order, t) => {
+        if (order.reminded_at !== null && t - order.reminded_at < REMIND_GAP_MS) {
+          return '已提醒商家尽快发货，请耐心等待'
+        }
+        ctx.db.prepare('UPDATE shop_orders SET reminded_at = ? WHERE id = ?').run(t, order.id)
+      })
+    },
+  },
+
+  'shop.receiptShopOrder': {
+    auth: true,
+    handler(ctx) {
+      return onOwnOrder(ctx, 'receipt', '确认收货成功', (order, t) => {
+        moveOrder(ctx.db, order, 'receipt', STATE.received, 'received_at', t)
+        endTrip(ctx.db, order, t)
+      })
+    },
+  },
+
+  'shop.shopComment': {
+    auth: true,
+    handler(ctx) {
+      const { fields, user } = ctx
+      const goodId = idField(fields, 'good_id')
+      if (goodId === null) return refuse('商品参数不正确')
+      const star = intField(fields, 'star', 1, 5)
+      if (star === undefined) return refuse('请选择星级')
+      if (star === null) return refuse('评分应为 1 到 5 星')
+      const content = (fields.content ?? '').trim()
+      if (!content) return refuse('请输入评论内容')
+      if (Array.from(content).length > MAX_REVIEW) return refuse(`评论内容不能超过 ${MAX_REVIEW} 个字`)
+      return onOwnOrder(ctx, 'comment', '评论成功', (order, t) =>
+        reviewGood(ctx.db, order, user.id, { goodId, star, content, nickname: user.nickname }, t),
+      )
+    },
+  },
+
+  'shop.shopExpress': {
+    auth: true,
+    handler({ fields, db, user, now }) {
+      const order = ownOrder(db, user.id, fields)
+      if (typeof order === 'string') return refuse(order)
+      if (!order.express_code) return refuse('该订单尚未发货，暂无物流信息')
+      return ok(trackingRecord(db, order, now()))
     },
   },
 } satisfies MethodGroup

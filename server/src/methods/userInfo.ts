@@ -1,36 +1,13 @@
+import { addressRecord, findOwnAddress, type AddressRow } from '../addresses.js'
 import type { Db } from '../db.js'
 import { ok, refuse } from '../envelope.js'
 import { intField, MOBILE_RE } from '../fields.js'
+import { walletSummary } from '../purse.js'
 import type { MethodGroup } from '../registry.js'
-
-interface AddressRow {
-  id: number
-  uid: number
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  detail: string
-  is_default: number
-}
 
 const MAX_ADDRESSES = 20
 // one message for "not there" and "someone else's", so ids of other users reveal nothing
 const NOT_YOURS = '该地址不存在或不属于当前账号'
-
-function addressRecord(a: AddressRow) {
-  return {
-    id: a.id,
-    name: a.name,
-    mobile: a.mobile,
-    province: a.province,
-    city: a.city,
-    area: a.area,
-    detail: a.detail,
-    is_default: a.is_default ? 1 : 0,
-  }
-}
 
 // The login record's address text, written the way the client writes it: a default address with no
 // separators; the first address of a blank account with spaces between the region names.
@@ -47,8 +24,7 @@ function setUserAddress(db: Db, uid: number, text: string): void {
 function ownAddress(db: Db, uid: number, fields: Record<string, string>): AddressRow | string {
   const id = intField(fields, 'id')
   if (id === undefined || id === null) return '地址参数不正确'
-  const row = db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined
-  return row && row.uid === uid ? row : NOT_YOURS
+  return findOwnAddress(db, uid, id) ?? NOT_YOURS
 }
 
 type AddressInput = Pick<AddressRow, 'name' | 'mobile' | 'province' | 'city' | 'area' | 'detail'>
@@ -166,6 +142,13 @@ export default {
         setUserAddress(db, user.id, defaultText(own))
       })()
       return ok(null, '修改成功')
+    },
+  },
+
+  'userInfo.userMoney': {
+    auth: true,
+    handler({ user }) {
+      return ok(walletSummary(user))
     },
   },
 } satisfies MethodGroup

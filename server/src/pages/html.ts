@@ -18,6 +18,12 @@ const STYLE = `
   .primary { background: #07c160; color: #fff; }
   .plain { background: #fff; color: #333; border: 1px solid #ddd; }
   .tip { color: #c60; background: #fff7e6; padding: 8px; border-radius: 6px; }
+  button.btn { width: 100%; border: 0; cursor: pointer; font-family: inherit; }
+  .pay { background: #1677ff; color: #fff; }
+  .amount { font-size: 32px; font-weight: 600; color: #222; margin: 8px 0; }
+  dl.facts { text-align: left; margin: 0; }
+  dl.facts dt { color: #999; font-size: 14px; margin-top: 8px; }
+  dl.facts dd { margin: 0; word-break: break-all; }
 `
 
 /** A complete mobile page; body is trusted markup built by the caller with escapeHtml. */
