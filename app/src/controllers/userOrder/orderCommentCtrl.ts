@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import type { ScreenCtx } from '../../base/screen'
+import type { RouteParams } from '../../base/routes'
+import { getLoginRecord } from '../../utils/storage'
+
+export const MAX_STARS = 5
+
+export function orderCommentCtrl(ctx: ScreenCtx) {
+  const state = reactive({
+    orderId: '',
+    goodId: '',
+    star: 0,
+    content: '',
+    sending: false,
+    /** the review went through; further taps send nothing until the next showing */
+    sent: false,
+  })
+
+  return {
+    state,
+    enter(params: RouteParams) {
+      const orderId = params.orderId ?? ''
+      const goodId = params.goodId ?? ''
+      // a rating chosen for one product must not carry over to the next one reviewed
+      if (orderId !== state.orderId || goodId !== state.goodId) state.star = 0
+      state.orderId = orderId
+      state.goodId = goodId
+      state.content = ''
+      state.sent = false
+    },
+    pick(n: number) {
+      if (Number.isInteger(n) && n >= 1 && n <= MAX_STARS) state.star = n
+    },
+    submit() {
+      if (state.sending || state.sent) return
+      if (!state.star) return ctx.tips.showTips('请选择星级')
+      if (!state.content.trim()) return ctx.tips.showTips('请输入评论内容')
+      // without a login record the request layer sends nothing and never answers
+      if (!getLoginRecord(ctx.storage)) return
+      state.sending = true
+      ctx.http.postWithAuth(
+        '?method=shop.shopComment',
+        { order_id: state.orderId, good_id: state.goodId, content: state.content, star: state.star },
+        () => {
+          state.sent = true
+          ctx.tips.showTips('评论成功')
+          ctx.nav.goBack()
+        },
+        (res) => ctx.tips.showTips(res.data?.msg),
+        () => (state.sending = false),
+      )
+    },
+  }
+}
+
+export type OrderCommentCtrl = ReturnType<typeof orderCommentCtrl>

@@ -1,0 +1,91 @@
+import { computed, reactive } from 'vue'
+import type { ScreenCtx } from '../../base/screen'
+import { asList, asRec } from '../../utils/read'
+import { getLoginRecord } from '../../utils/storage'
+import { pagedList } from '../shared/pagedList'
+import { orderActions, readOrder, STATE, type Order } from './orderRecord'
+
+export const ORDER_TABS = [
+  { text: '待付款', code: 1 },
+  { text: '待发货', code: 2 },
+  { text: '待收货', code: 3 },
+  { text: '待评价', code: 4 },
+  { text: '退款/售后', code: -1 },
+] as const
+
+export type TabCode = (typeof ORDER_TABS)[number]['code']
+
+export function ordersCtrl(ctx: ScreenCtx) {
+  const state = reactive({
+    code: 1 as TabCode,
+    /** goes up when the list should jump back to its top */
+    toTop: 0,
+    /** orders cancelled here: their cards go, the pages they came in stay as they were */
+    dropped: [] as string[],
+  })
+
+  const list = pagedList<Order>((page, done) => {
+    // the guard lets the WeChat browser in without a record; with none nothing could ever answer
+    if (!getLoginRecord(ctx.storage)) return done([])
+    const gen = list.generation()
+    ctx.http.postWithAuth(
+      '?method=shop.shopOrderList',
+      { page, trade_state: state.code },
+      // every element counts toward the page, cards or not, so the end of the list is the backend's
+      (res) => done(asList(asRec(res.data?.data).list).map(readOrder)),
+      (res) => {
+        if (gen === list.generation()) ctx.tips.showTips(res.data?.msg)
+        done(null)
+      },
+    )
+  })
+
+  const cards = computed<Order[]>(() => {
+    const seen = new Set<string>()
+    return list.items().filter((o) => {
+      const id = o.order_id
+      if (!id || o.trade_state === STATE.cancelled || state.dropped.includes(id) || seen.has(id)) return false
+      // an order that moved up a page while paging must not show twice
+      seen.add(id)
+      return true
+    })
+  })
+
+  const showTab = (code: TabCode) => {
+    state.code = code
+    state.dropped = []
+    state.toTop += 1
+    list.restart()
+  }
+
+  const actions = orderActions(ctx, {
+    receiptTitle: '是否确认收货',
+    cancelled: (o) => state.dropped.push(o.order_id),
+    received: () => showTab(4),
+  })
+
+  return {
+    state,
+    list,
+    cards,
+    actions,
+    // not cached: every entry opens on the first tab from page 1
+    enter() {
+      state.code = 1
+      state.dropped = []
+      list.restart()
+    },
+    showTab,
+    more() {
+      // page 1 comes from the entry or the tab, never from scrolling
+      if (list.state.page < 1) return
+      list.next()
+    },
+    openDetail(o: Order) {
+      if (o.order_id) void ctx.nav.open('orderDetail', { orderId: o.order_id })
+    },
+    back: () => void ctx.nav.open('tab.user'),
+  }
+}
+
+export type OrdersCtrl = ReturnType<typeof ordersCtrl>
