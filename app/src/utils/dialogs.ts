@@ -31,7 +31,10 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
             message: opts.message,
             cancelButtonText: opts.cancelText ?? '取消',
             confirmButtonText: opts.okText ?? '确定',
-          })
+            // a dialog the toolkit closed by itself (the screen changed under it) answers "cancel",
+            // so its back-key claim goes with it
+            onClosed: () => settle(false),
+          } as Parameters<typeof m.showConfirmDialog>[0] & { onClosed(): void })
           .then(
             () => settle(true),
             () => settle(false),
