@@ -296,6 +296,96 @@ async function heapGrowth(browser: Browser, url: string, goodId: string) {
   )
 }
 
+const SCROLL_SCRIPT = `(async () => {
+  window.__perf.longTasks = []
+  const bodies = document.querySelectorAll('.screen-body')
+  const el = bodies[bodies.length - 1]
+  const count = () => el.querySelectorAll('[data-test="good"]').length
+  const frames = []
+  let last = performance.now()
+  const started = last
+  await new Promise((done) => {
+    const tick = (t) => {
+      frames.push(t - last)
+      last = t
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
+      if ((atEnd && count() >= 500) || t - started > 120000) return done()
+      if (!atEnd) el.scrollTop += 60
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  const sorted = [...frames].sort((a, b) => a - b)
+  const interval = sorted[Math.floor(sorted.length / 2)] || 16.7
+  return {
+    longTasks: window.__perf.longTasks.filter((d) => d > 50).length,
+    dropped: frames.filter((f) => f > interval * 1.5).length,
+    goods: count(),
+  }
+})()`
+
+const ALL_GOODS = '#/indexClassify/10/%E9%85%8D%E4%BB%B6%E5%A4%A7%E5%85%A8//'
+
+/**
+ * Scrolls a goods list through 500 goods at a steady speed (pages load on the way, as for a user),
+ * counting long tasks and frames that took more than one and a half frame intervals.
+ */
+async function scrollGoods(browser: Browser, base: string) {
+  const longTasks: number[] = []
+  const dropped: number[] = []
+  for (let r = 0; r < RUNS; r++) {
+    const context = await browser.newContext(MOBILE)
+    await context.addInitScript(SEEN_BEFORE)
+    await context.addInitScript(PERF_INIT)
+    const { page } = await throttled(context, 4, false)
+    await page.goto(base + ALL_GOODS)
+    await page.locator('[data-test="good"]').first().waitFor()
+    await page.waitForTimeout(300)
+    // a string, not a function: the bench runs through a transpiler that wraps named functions
+    // in helpers the page does not have
+    const result = (await page.evaluate(SCROLL_SCRIPT)) as {
+      longTasks: number
+      dropped: number
+      goods: number
+    }
+    if (result.goods < 500) throw new Error(`the list showed only ${result.goods} goods`)
+    longTasks.push(result.longTasks)
+    dropped.push(result.dropped)
+    await context.close()
+  }
+  return {
+    longTasks: figure(longTasks, 'category of 500 goods, 60 px a frame, 4× CPU'),
+    dropped: figure(dropped, 'frames longer than 1.5 × the median frame interval'),
+  }
+}
+
+/** "加入购物车" in the variant pop-up, logged in: event to next paint. */
+async function addToCart(browser: Browser, stand: StandIn, base: string) {
+  const record = await stand.login('13800000001')
+  const runs: number[] = []
+  const context = await browser.newContext(MOBILE)
+  await context.addInitScript(SEEN_BEFORE)
+  await context.addInitScript(PERF_INIT)
+  await context.addInitScript((rec) => localStorage.setItem('pelo_auth', JSON.stringify(rec)), record)
+  const { page } = await throttled(context, 4, false)
+  for (let i = 0; i < RUNS; i++) {
+    await page.goto(base + '#/indexProDetail/30//')
+    await page.locator('[data-test="add-cart"]').click()
+    await page.locator('[data-test="pop-add-cart"]').waitFor()
+    await page.waitForTimeout(300)
+    await page.evaluate(() => ((window as unknown as { __perf: { events: unknown[] } }).__perf.events = []))
+    await page.locator('[data-test="pop-add-cart"]').click()
+    await page.waitForTimeout(600)
+    const p = await perf(page)
+    const clicks = p.events.filter(
+      (e) => e.name === 'click' || e.name === 'pointerup' || e.name === 'pointerdown',
+    )
+    runs.push(clicks.length ? Math.max(...clicks.map((e) => e.duration)) : 16)
+  }
+  await context.close()
+  return figure(runs, 'event to next paint (Event Timing); 16 ms when under the reporting threshold')
+}
+
 function report(budgets: Budgets, figures: Record<string, Figure | undefined>) {
   const rows: string[] = []
   let broken = 0
@@ -368,6 +458,12 @@ async function main() {
       figures.homeCls = figure(cold.cls)
     }
     if (want('tabs')) figures.tabSwitchMs = await tabSwitch(browser, url)
+    if (want('cart')) figures.addToCartMs = await addToCart(browser, stand, stand.appUrl)
+    if (want('scroll')) {
+      const s = await scrollGoods(browser, stand.appUrl)
+      figures.scrollLongTasks = s.longTasks
+      figures.scrollDroppedFrames = s.dropped
+    }
     if (want('heap')) figures.heapGrowthPct = await heapGrowth(browser, url, '1')
   } finally {
     await browser.close()
