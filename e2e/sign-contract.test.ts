@@ -56,7 +56,7 @@ const ask = (
 describe('client signing is what the stand-in accepts', () => {
   it.each([
     ['a plain text', { version: 'V1.0.5' }],
-    ['spaces, Chinese, & and =', { version: 'V1.0.5', note: '小米 手机 & 配件 = 好' }],
+    ['spaces, Chinese, & and =', { version: 'V1.0.5', note: '星岚 手机 & 配件 = 好' }],
     ['unreserved and reserved marks', { version: 'V1.0.5', x: "-_.!~*'()?/#+%" }],
     ['numbers, booleans, empty text', { version: 'V1.0.5', n: 0.5, m: 10, b: true, e: '' }],
     ['a field named like a prefix', { version: 'V1.0.5', a: '1', a1: '2' }],

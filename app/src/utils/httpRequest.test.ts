@@ -73,8 +73,8 @@ describe('signing', () => {
     ['a before a1 by the "=" rule', { a: 'x', a1: 'y' }, `a1=y&a=x&app_key=${KEY}&time=${T}`],
     [
       'spaces, Chinese and &',
-      { q: 'a b&c', name: '小米 手机' },
-      `app_key=${KEY}&name=%E5%B0%8F%E7%B1%B3%20%E6%89%8B%E6%9C%BA&q=a%20b%26c&time=${T}`,
+      { q: 'a b&c', name: '星岚 手机' },
+      `app_key=${KEY}&name=%E6%98%9F%E5%B2%9A%20%E6%89%8B%E6%9C%BA&q=a%20b%26c&time=${T}`,
     ],
     [
       'numbers and booleans as text',
