@@ -24,7 +24,10 @@ test.describe('home tab', () => {
     await pullDown(page, '[data-test="home-scroll"]')
     await expect.poll(async () => (await stand.requests()).length).toBe(4)
     // the indicator closes once the last of the four answers has arrived
-    await expect(page.locator('.van-pull-refresh__track')).not.toHaveAttribute('style', /translate3d\(0(px)?, [1-9]/)
+    await expect(page.locator('.van-pull-refresh__track')).not.toHaveAttribute(
+      'style',
+      /translate3d\(0(px)?, [1-9]/,
+    )
     await expect(page.locator('.van-pull-refresh__head')).not.toContainText('加载中...')
     const methods = (await stand.requests()).map((r) => r.method).sort()
     expect(methods).toEqual(['shop.category', 'shop.indexGood', 'website.bannerList', 'website.bannerList'])

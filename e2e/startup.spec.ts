@@ -85,7 +85,9 @@ test.describe('start-up', () => {
     expect(Object.keys(auth).sort()).toEqual(['nickname', 'token', 'uid', 'user_img'])
     await expect(page.locator('[data-test="goods-group"]').first()).toBeVisible()
     // logged in from the cookies: the authenticated unread count is asked with that login
-    await expect.poll(async () => (await stand.requests('userInfo.attention')).map((r) => r.state)).toEqual([true])
+    await expect
+      .poll(async () => (await stand.requests('userInfo.attention')).map((r) => r.state))
+      .toEqual([true])
     // the guard lets WeChat users through without a stored password login
     expect(
       await page.evaluate(() => typeof (window as unknown as { WeixinJSBridge?: unknown }).WeixinJSBridge),

@@ -308,11 +308,21 @@ describe('payment report', () => {
     const cb = vi.fn(() => order.push('callback'))
     w.WeixinJSBridge!.invoke(
       'getBrandWCPayRequest',
-      { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx42', signType: 'HMAC-SHA256', paySign: 'sig' },
+      {
+        appId: 'wx1',
+        timeStamp: '1',
+        nonceStr: 'n',
+        package: 'prepay_id=wx42',
+        signType: 'HMAC-SHA256',
+        paySign: 'sig',
+      },
       cb,
     )
     await vi.runAllTimersAsync()
     expect(fetchSpy).toHaveBeenCalledWith('/__pay/notify', expect.objectContaining({ method: 'POST' }))
-    expect(order).toEqual(['notify:' + JSON.stringify({ prepay_id: 'wx42', sign: 'sig', result: 'SUCCESS' }), 'callback'])
+    expect(order).toEqual([
+      'notify:' + JSON.stringify({ prepay_id: 'wx42', sign: 'sig', result: 'SUCCESS' }),
+      'callback',
+    ])
   })
 })
