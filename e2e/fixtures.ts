@@ -9,7 +9,7 @@ const SHELL_SIM = join(ROOT, 'shell-sim/shell-sim.js')
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
-const UA: Record<Mode, string> = {
+export const UA: Record<Mode, string> = {
   browser: ANDROID_UA,
   shell: ANDROID_UA + ' PeloraShell/1.0.5',
   wechat: ANDROID_UA + ' MicroMessenger/8.0.47.2560(0x28002F35) NetType/WIFI Language/zh_CN',
@@ -143,7 +143,10 @@ export async function pullDown(page: Page, selector: string, distance = 220): Pr
   const y0 = box.y + 30
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
   for (let i = 1; i <= 12; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + (distance * i) / 12 }] })
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + (distance * i) / 12 }],
+    })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }

@@ -143,7 +143,10 @@ export class StandIn {
   }
 
   /** A signed API call, as a client would make it (for setting up state a test needs). */
-  async call<T = unknown>(method: string, fields: Record<string, string> = {}): Promise<{ state: unknown; msg?: string; data: T }> {
+  async call<T = unknown>(
+    method: string,
+    fields: Record<string, string> = {},
+  ): Promise<{ state: unknown; msg?: string; data: T }> {
     const key = resolveAppKey()
     if (!key) throw new Error('no application key in app/.env')
     const all = { ...fields, time: String(Date.now()) }
@@ -171,9 +174,11 @@ export class StandIn {
 
   /** A user's shop orders as the stand-in holds them, newest first. */
   async orders(uid: number): Promise<Array<{ order_id: number; trade_state: number; refund_state: number }>> {
-    return (await this.admin<{ orders: Array<{ order_id: number; trade_state: number; refund_state: number }> }>(
-      'orders?uid=' + uid,
-    )).orders
+    return (
+      await this.admin<{ orders: Array<{ order_id: number; trade_state: number; refund_state: number }> }>(
+        'orders?uid=' + uid,
+      )
+    ).orders
   }
 
   /** A real login of a seeded user, as the login screen would store it. */

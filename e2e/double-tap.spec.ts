@@ -1,0 +1,186 @@
+import { test, expect } from './fixtures'
+import type { Page } from '@playwright/test'
+import type { StandIn } from './standin'
+
+// Every button that creates something on the backend, tapped ten times within 100 ms while its
+// request is still on the way (the stand-in holds the answer), sends exactly one request.
+
+const HOLD_MS = 800
+const PHONE = '13800000001'
+
+/**
+ * Ten taps on what a finger on the centre of the element would hit, within 100 ms: the first two in
+ * the same moment (before the screen can redraw), the rest a moment apart (the screen redraws in between). A tap on a disabled button
+ * does nothing, as on a phone. Returns how long the taps took, measured in the page.
+ */
+async function tenTaps(page: Page, selector: string): Promise<number> {
+  const target = page.locator(selector)
+  await expect(target).toBeVisible()
+  await expect(target).toBeEnabled()
+  // a screen or panel still sliding in would move under the finger
+  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+  return target.evaluate(async (el) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    const button = (hit?.closest('button, a, [role="button"]') ?? hit) as HTMLElement | null
+    if (!button || !el.contains(button)) throw new Error('something else lies over the button')
+    const t0 = performance.now()
+    for (let i = 0; i < 10; i++) {
+      button.click()
+      if (i >= 1 && i < 9) await new Promise((done) => setTimeout(done, 0))
+    }
+    return performance.now() - t0
+  })
+}
+
+async function fillAddress(page: Page) {
+  const region = page.locator('[data-test="form-region"] input')
+  await expect(region).not.toHaveValue('')
+  await page.locator('[data-test="form-name"] input').fill('王小明')
+  await page.locator('[data-test="form-mobile"] input').fill('13912345678')
+  await page.locator('[data-test="form-detail"] textarea').fill('科韵路 16 号 3 栋 1201')
+}
+
+async function openVariantPanel(page: Page) {
+  await expect(page.locator('[data-test="good-name"]')).not.toBeEmpty()
+  await page.locator('[data-test="add-cart"]').click()
+  await expect(page.locator('[data-test="variant-pop"]')).toBeVisible()
+  await expect(page.locator('[data-test="variant-chip"].on')).toHaveCount(1)
+}
+
+/** A cart line of the demo user, made through the API as the product page would; its id. */
+async function cartLine(stand: StandIn): Promise<string> {
+  const { uid, token } = await stand.login(PHONE)
+  const info = await stand.call<{ stock: Array<{ id: number }> }>('shop.goodInfo', { id: '1' })
+  const added = await stand.call<{ cart_id: number }>('shop.addShopCart', {
+    uid: String(uid),
+    token: String(token),
+    good_id: '1',
+    stock_id: String(info.data.stock[0].id),
+    quantity: '1',
+  })
+  if (!added.state) throw new Error('no cart line: ' + added.msg)
+  return String(added.data.cart_id)
+}
+
+interface TapCase {
+  button: string
+  /** the route to open; a function when it needs state made first */
+  route: string | ((stand: StandIn) => Promise<string>)
+  login: boolean
+  method: string
+  selector: string
+  ready(page: Page, stand: StandIn): Promise<void>
+  /** what the one request leads to */
+  after(page: Page): Promise<void>
+}
+
+const CASES: TapCase[] = [
+  {
+    button: 'login',
+    route: '/login/',
+    login: false,
+    method: 'user.login',
+    selector: '[data-test="login-submit"]',
+    ready: async (page) => {
+      await page.locator('[data-test="login-phone"] input').fill(PHONE)
+      await page.locator('[data-test="login-password"] input').fill('pelora123')
+    },
+    after: (page) => expect(page).toHaveURL(/#\/tab\/index$/),
+  },
+  {
+    button: 'save a new address',
+    route: '/addressNew',
+    login: true,
+    method: 'userInfo.saveAddress',
+    selector: '[data-test="form-submit"]',
+    ready: fillAddress,
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('添加成功'),
+  },
+  {
+    button: 'save an edited address',
+    route: '/address/',
+    login: true,
+    method: 'userInfo.saveAddress',
+    selector: '[data-test="form-submit"]',
+    ready: async (page) => {
+      await page.locator('[data-test="address-edit"]').first().click()
+      await expect(page).toHaveURL(/#\/addressEdit$/)
+      await page.locator('[data-test="form-detail"] textarea').fill('体育东路 8 号')
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('修改成功'),
+  },
+  {
+    button: 'add to cart',
+    route: '/indexProDetail/1//',
+    login: true,
+    method: 'shop.addShopCart',
+    selector: '[data-test="pop-add-cart"]',
+    ready: openVariantPanel,
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('添加购物车成功'),
+  },
+  {
+    button: 'buy now',
+    route: '/indexProDetail/1//',
+    login: true,
+    method: 'shop.addShopCart',
+    selector: '[data-test="pop-buy-now"]',
+    ready: openVariantPanel,
+    after: (page) => expect(page).toHaveURL(/#\/confirmOrder\/\d+/),
+  },
+  {
+    button: 'submit order',
+    route: async (stand) => '/confirmOrder/' + (await cartLine(stand)),
+    login: true,
+    method: 'shop.shopOrder',
+    selector: '[data-test="submit-order"]',
+    ready: (page) => expect(page.locator('[data-test="order-line"]').first()).toBeVisible(),
+    after: (page) => expect(page).toHaveURL(/#\/payOrder\//),
+  },
+  {
+    button: 'pay (Alipay)',
+    route: '/payOrder/' + encodeURIComponent('orderId=10021&payType=2'),
+    login: true,
+    method: 'order.pay',
+    selector: '[data-test="pay-confirm"]',
+    ready: async (page) => {
+      await expect(page.locator('[data-test="balance"]')).toContainText('¥')
+      await page.locator('[data-test="way-alipay"]').click()
+    },
+    // the cashier page of the provider opens
+    after: (page) => expect(page).not.toHaveURL(/#\/payOrder\//),
+  },
+  {
+    button: 'submit review',
+    route: '/orderComment/10005/3',
+    login: true,
+    method: 'shop.shopComment',
+    selector: '[data-test="comment-submit"]',
+    ready: async (page) => {
+      await page.locator('[data-test="star-5"]').click()
+      await page.locator('[data-test="comment-content"]').fill('手感很好，物流也快')
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('评论成功'),
+  },
+]
+
+test.describe('double taps', () => {
+  for (const c of CASES) {
+    test(`ten taps on "${c.button}" send one ${c.method}`, async ({ openApp, stand }) => {
+      const { page, errors } = await openApp('browser', {
+        route: typeof c.route === 'string' ? c.route : await c.route(stand),
+        ...(c.login ? { loginAs: PHONE } : {}),
+      })
+      await c.ready(page, stand)
+      await stand.clearRequests()
+      await stand.chaos(c.method, 'hang', undefined, { hangMs: HOLD_MS })
+      const took = await tenTaps(page, c.selector)
+      expect(took).toBeLessThan(100)
+      await c.after(page)
+      // past the held answer and a little more: no late second request either
+      await page.waitForTimeout(HOLD_MS / 2)
+      expect(await stand.requests(c.method)).toHaveLength(1)
+      expect(errors).toEqual([])
+    })
+  }
+})

@@ -1,0 +1,187 @@
+import { test, expect } from './fixtures'
+import { HOSTILE } from './sweep/hostile'
+import { caseLabel, runCase, runHostile, type RunEnv } from './sweep/runner'
+import { builtScreens, HOSTILE_FIELDS, SCREENS, type SweptScreen } from './sweep/screens'
+
+// The small form of the bad-input sweep (the full one is `npm run sweep`): a fixed, varied pick of
+// faults across the built screens, every kind of fault at least once, and a few hostile texts
+// through each rich-text and link field.
+
+type Pick = [method: string, mutation: string, path?: string]
+
+// prettier-ignore
+const PICKS: Record<string, Pick[]> = {
+  'home': [
+    ['website.bannerList', 'wrongType', 'data.0.url_type'],
+    // a long group name once spilled over the categories and shortcuts and took their taps
+    ['shop.indexGood', 'text10k', 'data.0.name'],
+    ['shop.indexGood', 'remove', 'data.0.goods.0.price'],
+    ['shop.category', 'wrongType', 'data.0.child'],
+    ['website.download', 'nonJson'],
+  ],
+  'home (logged in)': [
+    ['userInfo.attention', 'code308'],
+    ['userInfo.attention', 'wrongType', 'data.message'],
+  ],
+  'login': [
+    ['user.login', 'hang'],
+    ['user.login', 'remove', 'data.token'],
+    ['user.login', 'http500'],
+  ],
+  'newPro': [
+    ['shop.goodList', 'emptyList', 'data.list'],
+    ['shop.goodList', 'null', 'data.list.0.price'],
+  ],
+  'indexClassify': [
+    ['shop.goodList', 'wrongType', 'data.list'],
+    ['shop.goodList', 'noState'],
+  ],
+  'search': [['shop.goodList', 'text10k', 'data.list.0.name']],
+  'indexProDetail': [
+    ['shop.goodInfo', 'null', 'data.stock'],
+    ['shop.goodInfo', 'wrongType', 'data.pics'],
+    ['shop.goodInfo', 'noData'],
+    ['shop.shopCommentList', 'list1000', 'data.list'],
+    ['shop.shopCommentList', 'null', 'data.list.0.time'],
+  ],
+  'indexProDetail (logged in)': [
+    ['cms.checkCollect', 'emptyText', 'data.is_collect'],
+    ['shop.goodInfo', 'remove', 'data.stock.0.price'],
+  ],
+  'userComments': [
+    ['shop.shopCommentList', 'remove', 'data.list.0.content'],
+    ['shop.shopCommentList', 'emptyText', 'data.average_star'],
+  ],
+  'address': [
+    ['userInfo.addressList', 'null', 'data.0.name'],
+    ['userInfo.addressList', 'list1000', 'data'],
+    ['userInfo.addressList', 'hang'],
+  ],
+  'addressNew': [['userInfo.saveAddress', 'nonJson'], ['userInfo.saveAddress', 'code308']],
+  'addressEdit': [['userInfo.saveAddress', 'http500']],
+  'cart': [['shop.shopCartList', 'null', 'data.0.price']],
+  'confirmOrder': [['shop.settlement', 'remove', 'data.order.total_price']],
+  'payOrder': [['userInfo.userMoney', 'wrongType', 'data.purse_money']],
+  'orders': [['shop.shopOrderList', 'wrongType', 'data.list.0.goods']],
+  'orderDetail': [['shop.shopOrderInfo', 'emptyText', 'data.money']],
+  'logistics': [['shop.shopExpress', 'null', 'data.data']],
+  'orderComment': [['shop.shopComment', 'noState']],
+}
+
+const HOSTILE_PICKS: Record<string, string[]> = {
+  link: ['url-javascript', 'url-javascript-tab', 'url-data-html', 'url-file', 'a-javascript'],
+  rich: ['script-tag', 'img-onerror', 'iframe-srcdoc', 'svg-xlink-href', 'math-mglyph-style', 'a-javascript'],
+}
+
+const built = new Set(builtScreens().map((s) => s.id))
+const screen = (id: string): SweptScreen => {
+  const s = SCREENS.find((x) => x.id === id)
+  if (!s) throw new Error('no swept screen ' + id)
+  return s
+}
+const HANG_MS = 1500
+
+test.describe('bad-input sweep', () => {
+  for (const [id, picks] of Object.entries(PICKS)) {
+    test(`${id} survives ${picks.map((p) => p[1]).join(', ')}`, async ({ browser, stand }) => {
+      test.skip(!built.has(id), 'layout not built yet')
+      test.setTimeout(90_000)
+      const s = screen(id)
+      const env: RunEnv = { browser, stand, hangMs: HANG_MS }
+      const failures: string[] = []
+      for (const [name, mutation, path] of picks) {
+        const method = s.methods.find((m) => m.name === name)
+        if (!method) throw new Error(`${id} does not list ${name}`)
+        const c = { screen: s, method, mutation: { mutation, ...(path ? { path } : {}) } }
+        const r = await runCase(env, c)
+        // a fault that never reached the screen tested nothing
+        if (!r.applied) failures.push(caseLabel(c) + ': the fault never reached the screen')
+        failures.push(...r.failures.map((f) => caseLabel(c) + ': ' + f))
+      }
+      expect(failures).toEqual([])
+    })
+  }
+
+  for (const field of HOSTILE_FIELDS) {
+    const ids = HOSTILE_PICKS[field.kind]
+    test(`hostile texts in ${field.screen} ${field.path} run nothing and open nothing`, async ({
+      browser,
+      stand,
+    }) => {
+      test.skip(!built.has(field.screen), 'layout not built yet')
+      test.setTimeout(90_000)
+      const failures: string[] = []
+      for (const id of ids) {
+        const payload = HOSTILE.find((p) => p.id === id)
+        if (!payload) throw new Error('no hostile payload ' + id)
+        const found = await runHostile({ browser, stand }, screen(field.screen), field, payload)
+        failures.push(...found.map((f) => `${id}: ${f}`))
+      }
+      expect(failures).toEqual([])
+    })
+  }
+
+  // the variant panel once grew past the screen with such a model, covering its overlay and the back
+  // button, so it could not be closed in a browser
+  test('indexProDetail (logged in): the variant panel of a good with a 10,000-character model can be closed', async ({
+    browser,
+    stand,
+  }) => {
+    const s = screen('indexProDetail (logged in)')
+    const method = s.methods.find((m) => m.name === 'shop.goodInfo')
+    if (!method) throw new Error('shop.goodInfo is not listed')
+    const r = await runCase(
+      { browser, stand },
+      { screen: s, method, mutation: { mutation: 'text10k', path: 'data.stock.0.model' } },
+    )
+    expect(r.failures).toEqual([])
+  })
+
+  test('the checks see what they look for', async ({ browser, stand }) => {
+    // a doctored home screen: it prints broken values, covers its buttons, throws, loses typed text
+    // and has no way back
+    const home = screen('home')
+    const doctored: SweptScreen = {
+      ...home,
+      exit: { back: '[data-test="no-such-button"]' },
+      probe: {
+        name: 'a doctored look',
+        steps: [
+          async (page) => {
+            await page.evaluate(() => {
+              const p = document.createElement('p')
+              p.textContent = '价格 ¥NaN · 库存 undefined'
+              document.body.append(
+                p,
+                Object.assign(document.createElement('img'), { alt: '[object Object]' }),
+              )
+              // a block of the page's own flow stretched over the categories
+              const cover = document.createElement('div')
+              cover.style.cssText = 'position:relative;z-index:5;margin-top:-3000px;height:3000px'
+              document.querySelector('[data-test="home-scroll"]')?.append(cover)
+              setTimeout(() => {
+                throw new Error('doctored fault')
+              })
+            })
+            await page.waitForTimeout(100)
+          },
+        ],
+      },
+    }
+    const method = {
+      name: 'shop.category',
+      keeps: [['[data-test="no-such-input"]', '手机'] as [string, string]],
+    }
+    const r = await runCase({ browser, stand }, { screen: doctored, method, mutation: null })
+    expect(r.failures).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^in a doctored look, shows: .*¥NaN/),
+        expect.stringMatching(/^in a doctored look, alt of <img>: \[object Object\]/),
+        expect.stringMatching(/^in a doctored look, a tap on <button> "手机" lands on <div>/),
+        expect.stringMatching(/^typed text lost in/),
+        expect.stringMatching(/^header back could not be tapped/),
+        expect.stringMatching(/^uncaught: Error: doctored fault/),
+      ]),
+    )
+  })
+})

@@ -1,0 +1,412 @@
+import type { Page } from '@playwright/test'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import type { StandIn } from '../standin'
+
+/**
+ * The screens the sweep opens. A screen takes part once its layout exists, so an entry can be
+ * written before its screen lands; add one for every new screen.
+ */
+
+export const DEMO_PHONE = '13800000001'
+const DEMO_PASSWORD = 'pelora123'
+
+export interface SweptMethod {
+  name: string
+  /** the user's step that sends the method; absent when the screen sends it as it opens */
+  act?: (page: Page) => Promise<void>
+  /** inputs whose typed text must survive any answer while the screen stays: [selector, text] */
+  keeps?: Array<[selector: string, text: string]>
+}
+
+export interface SweptScreen {
+  /** the row label in the sweep's table */
+  id: string
+  /** the screen's name in the screen table */
+  name: string
+  /** route after "#" */
+  route: string
+  /** layout under app/src/templates, without .vue */
+  layout: string
+  login: boolean
+  methods: SweptMethod[]
+  /** how the screen is left: its header back button (and the button of a dialog it asks), or (tab screens) another tab */
+  exit: { back: string; confirm?: string } | { tab: string }
+  /** store entries the screen is handed before it opens */
+  storage?: Record<string, unknown>
+  /** backend state the screen needs (made once per stand-in); returns the route to open instead of `route` */
+  prepare?: (stand: StandIn) => Promise<string>
+  /**
+   * A further look after the first checks: user steps that show more of the payload (a panel, a
+   * choice), each followed by the text checks; the last step leaves the screen as it was.
+   */
+  probe?: { name: string; steps: Array<(page: Page) => Promise<void>> }
+}
+
+const BACK = { back: '[data-test="header-back"]' }
+
+const fill = (page: Page, selector: string, text: string) => page.locator(selector).fill(text)
+
+const LOGIN_FIELDS: Array<[string, string]> = [
+  ['[data-test="login-phone"] input', DEMO_PHONE],
+  ['[data-test="login-password"] input', DEMO_PASSWORD],
+]
+
+const ADDRESS_FIELDS: Array<[string, string]> = [
+  ['[data-test="form-name"] input', '王小明'],
+  ['[data-test="form-mobile"] input', '13912345678'],
+  ['[data-test="form-detail"] input, [data-test="form-detail"] textarea', '科韵路 16 号 3 栋 1201'],
+]
+
+async function fillAll(page: Page, fields: Array<[string, string]>) {
+  for (const [selector, text] of fields) await fill(page, selector, text)
+}
+
+async function submitAddress(page: Page) {
+  // the region comes from the picker's start value once the region table has loaded
+  await page.waitForFunction(() => {
+    const region = document.querySelector<HTMLInputElement>('[data-test="form-region"] input')
+    return !!region && region.value !== ''
+  })
+  await fillAll(page, ADDRESS_FIELDS)
+  await page.locator('[data-test="form-submit"]').click()
+}
+
+const ADDRESS_RECORD = {
+  id: 1,
+  name: '张三',
+  mobile: '13800000001',
+  province: '广东省',
+  city: '广州市',
+  area: '天河区',
+  detail: '体育西路 1 号',
+  is_default: 1,
+  district: '广东省,广州市,天河区',
+}
+
+/** A cart line of the demo user (good 1, its first model), made through the API as the product page would. */
+async function cartLine(stand: StandIn): Promise<string> {
+  const { uid, token } = await stand.login(DEMO_PHONE)
+  const info = await stand.call<{ stock: Array<{ id: number }> }>('shop.goodInfo', { id: '1' })
+  const added = await stand.call<{ cart_id: number }>('shop.addShopCart', {
+    uid: String(uid),
+    token: String(token),
+    good_id: '1',
+    stock_id: String(info.data.stock[0].id),
+    quantity: '1',
+  })
+  if (!added.state) throw new Error('no cart line: ' + added.msg)
+  return String(added.data.cart_id)
+}
+
+/** Seeded orders of the demo user: one shipped, one awaiting payment, one awaiting review (of good 3). */
+const SHIPPED_ORDER = '10017'
+const UNPAID_ORDER = '10021'
+const TO_REVIEW: [order: string, good: string] = ['10005', '3']
+
+export const SCREENS: SweptScreen[] = [
+  {
+    id: 'home',
+    name: 'tab.index',
+    route: '/tab/index',
+    layout: 'index/tab-index',
+    login: false,
+    methods: [
+      { name: 'website.bannerList' },
+      { name: 'shop.indexGood' },
+      { name: 'shop.category' },
+      { name: 'website.download' },
+    ],
+    exit: { tab: 'tab.user' },
+    probe: {
+      name: 'the goods list of the first category',
+      steps: [
+        async (page) => {
+          const category = page.locator('[data-test="category"]').first()
+          if (!(await category.isVisible())) return
+          await category.click({ timeout: 3000 })
+          await page.waitForURL(/#\/indexClassify\//, { timeout: 3000 })
+          // the brands it was handed show in the filter panel
+          await page.locator('[data-test="sort-filter"]').click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+        async (page) => {
+          if (!/#\/indexClassify\//.test(page.url())) return
+          await page.locator('[data-test="header-back"]').click({ timeout: 3000 })
+          await page.waitForURL(/#\/tab\/index$/, { timeout: 3000 })
+        },
+      ],
+    },
+  },
+  {
+    id: 'home (logged in)',
+    name: 'tab.index',
+    route: '/tab/index',
+    layout: 'index/tab-index',
+    login: true,
+    methods: [{ name: 'userInfo.attention' }],
+    exit: { tab: 'tab.user' },
+  },
+  {
+    id: 'login',
+    name: 'login',
+    route: '/login/',
+    layout: 'login',
+    login: false,
+    methods: [
+      {
+        name: 'user.login',
+        act: async (page) => {
+          await fillAll(page, LOGIN_FIELDS)
+          await page.locator('[data-test="login-submit"]').click()
+        },
+        keeps: LOGIN_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'newPro',
+    name: 'newPro',
+    route: '/newPro',
+    layout: 'index/newPro',
+    login: false,
+    methods: [{ name: 'shop.goodList' }],
+    exit: BACK,
+  },
+  {
+    id: 'indexClassify',
+    name: 'indexClassify',
+    route: '/indexClassify/1/' + encodeURIComponent('手机') + '//',
+    layout: 'index/indexClassify',
+    login: false,
+    methods: [{ name: 'shop.goodList' }],
+    exit: BACK,
+  },
+  {
+    id: 'search',
+    name: 'search',
+    route: '/search',
+    layout: 'index/search',
+    login: false,
+    methods: [
+      {
+        name: 'shop.goodList',
+        act: async (page) => {
+          await fill(page, '[data-test="search-field"] input, input[data-test="search-field"]', '星岚')
+          await page.locator('[data-test="search-go"]').click()
+        },
+        keeps: [['[data-test="search-field"] input, input[data-test="search-field"]', '星岚']],
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'indexProDetail',
+    name: 'indexProDetail',
+    route: '/indexProDetail/1//',
+    layout: 'index/indexProDetail',
+    login: false,
+    methods: [{ name: 'shop.goodInfo' }, { name: 'shop.shopCommentList' }],
+    exit: BACK,
+  },
+  {
+    id: 'indexProDetail (logged in)',
+    name: 'indexProDetail',
+    route: '/indexProDetail/1//',
+    layout: 'index/indexProDetail',
+    login: true,
+    methods: [{ name: 'cms.checkCollect' }, { name: 'shop.goodInfo' }],
+    exit: BACK,
+    probe: {
+      name: 'the variant panel',
+      steps: [
+        async (page) => {
+          await page.locator('[data-test="add-cart"]').click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+        async (page) => {
+          const overlay = page.locator('.van-overlay:visible')
+          if (await overlay.count())
+            await overlay.first().click({ position: { x: 10, y: 10 }, timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+      ],
+    },
+  },
+  {
+    id: 'userComments',
+    name: 'userComments',
+    route: '/userComments/1',
+    layout: 'index/userComments',
+    login: false,
+    methods: [{ name: 'shop.shopCommentList' }],
+    exit: BACK,
+  },
+  {
+    id: 'address',
+    name: 'address',
+    route: '/address/',
+    layout: 'user/address',
+    login: true,
+    methods: [{ name: 'userInfo.addressList' }],
+    exit: BACK,
+  },
+  {
+    id: 'addressNew',
+    name: 'addressNew',
+    route: '/addressNew',
+    layout: 'user/addressNew',
+    login: true,
+    methods: [{ name: 'userInfo.saveAddress', act: submitAddress, keeps: ADDRESS_FIELDS }],
+    exit: BACK,
+  },
+  {
+    id: 'addressEdit',
+    name: 'addressEdit',
+    route: '/addressEdit',
+    layout: 'user/addressEdit',
+    login: true,
+    methods: [{ name: 'userInfo.saveAddress', act: submitAddress, keeps: ADDRESS_FIELDS }],
+    exit: BACK,
+    storage: { pelo_address_temp: ADDRESS_RECORD },
+  },
+  {
+    id: 'cart',
+    name: 'cart',
+    route: '/cart',
+    layout: 'index/cart',
+    login: true,
+    methods: [{ name: 'shop.shopCartList' }],
+    exit: BACK,
+    prepare: async (stand) => {
+      await cartLine(stand)
+      return '/cart'
+    },
+  },
+  {
+    id: 'confirmOrder',
+    name: 'confirmOrder',
+    route: '/confirmOrder/',
+    layout: 'userOrder/confirmOrder',
+    login: true,
+    methods: [{ name: 'shop.settlement' }],
+    exit: BACK,
+    prepare: async (stand) => '/confirmOrder/' + (await cartLine(stand)),
+    probe: {
+      name: 'the coupon panel',
+      steps: [
+        async (page) => {
+          // the row is there only when there are coupons
+          const row = page.locator('[data-test="coupon-row"]')
+          if (!(await row.isVisible())) return
+          await row.click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+        // a chosen coupon changes the amounts; the panel closes with the choice
+        async (page) => {
+          // without coupons the panel does not open
+          if (!(await page.locator('[data-test="coupon-panel"]').isVisible())) return
+          const coupon = page.locator('[data-test="coupon-panel"] [data-test="coupon"]')
+          if (await coupon.count()) await coupon.first().click({ timeout: 3000 })
+          else await page.locator('[data-test="coupon-panel"] .close').click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+      ],
+    },
+  },
+  {
+    id: 'payOrder',
+    name: 'payOrder',
+    route: '/payOrder/' + encodeURIComponent(`orderId=${UNPAID_ORDER}&payType=2`),
+    layout: 'payOrder',
+    login: true,
+    methods: [{ name: 'userInfo.userMoney' }],
+    // leaving asks first: "确认放弃支付？"
+    exit: { back: '[data-test="header-back"]', confirm: '.van-dialog__confirm' },
+  },
+  {
+    id: 'orders',
+    name: 'orders',
+    route: '/orders',
+    layout: 'userOrder/orders',
+    login: true,
+    methods: [{ name: 'shop.shopOrderList' }],
+    exit: BACK,
+  },
+  {
+    id: 'orderDetail',
+    name: 'orderDetail',
+    route: '/orderDetail/' + SHIPPED_ORDER,
+    layout: 'userOrder/orderDetail',
+    login: true,
+    methods: [{ name: 'shop.shopOrderInfo' }],
+    exit: BACK,
+  },
+  {
+    id: 'logistics',
+    name: 'logistics',
+    route: '/logistics/' + SHIPPED_ORDER,
+    layout: 'userOrder/logistics',
+    login: true,
+    methods: [{ name: 'shop.shopExpress' }],
+    exit: BACK,
+  },
+  {
+    id: 'orderComment',
+    name: 'orderComment',
+    route: `/orderComment/${TO_REVIEW[0]}/${TO_REVIEW[1]}`,
+    layout: 'userOrder/orderComment',
+    login: true,
+    methods: [
+      {
+        name: 'shop.shopComment',
+        act: async (page) => {
+          await page.locator('[data-test="star-5"]').click()
+          await fill(page, '[data-test="comment-content"]', '手感很好，物流也快')
+          await page.locator('[data-test="comment-submit"]').click()
+        },
+        keeps: [['[data-test="comment-content"]', '手感很好，物流也快']],
+      },
+    ],
+    exit: BACK,
+  },
+]
+
+const TEMPLATES = resolve(import.meta.dirname, '../../app/src/templates')
+
+/** The screens whose layout has landed. */
+export const builtScreens = (): SweptScreen[] =>
+  SCREENS.filter((s) => existsSync(join(TEMPLATES, s.layout + '.vue')))
+
+/** A field shown as rich text or followed as a link, and how a user would follow it. */
+export interface HostileField {
+  screen: string
+  method: string
+  path: string
+  /** further fields that make the payload reach the place, e.g. the banner kind that opens a link */
+  also?: Record<string, unknown>
+  kind: 'rich' | 'link'
+  /** what a user taps to follow the link */
+  tap?: string
+  /** where the rich text is shown */
+  within?: string
+}
+
+export const HOSTILE_FIELDS: HostileField[] = [
+  {
+    screen: 'home',
+    method: 'website.bannerList',
+    path: 'data.0.url',
+    also: { 'data.0.url_type': 0 },
+    kind: 'link',
+    tap: '[data-test="top-banners"] [data-test="banner"]',
+  },
+  {
+    screen: 'indexProDetail',
+    method: 'shop.goodInfo',
+    path: 'data.content',
+    kind: 'rich',
+    within: '.trust-html',
+  },
+]
