@@ -150,11 +150,7 @@ export function indexClassifyCtrl(ctx: ScreenCtx) {
       load()
     },
 
-    /** Load-more: never while the first page is still on its way or has failed. */
-    more() {
-      if (goods.state.page < 1) return
-      goods.next()
-    },
+    more: () => goods.more(),
 
     openGood(g: Good) {
       if (!g.id) return

@@ -10,10 +10,7 @@ export function newProCtrl(ctx: ScreenCtx) {
     // not cached: every entry starts from page 1
     enter: () => goods.restart(),
     refresh: () => goods.refresh(),
-    more() {
-      if (goods.state.page < 1) return
-      goods.next()
-    },
+    more: () => goods.more(),
     openGood(g: Good) {
       if (g.id) void ctx.nav.open('indexProDetail', { goodId: g.id })
     },

@@ -103,10 +103,7 @@ export function searchCtrl(ctx: ScreenCtx) {
       goods.restart()
     },
 
-    more() {
-      if (goods.state.page < 1) return
-      goods.next()
-    },
+    more: () => goods.more(),
 
     openGood(g: Good) {
       if (!g.id) return

@@ -32,10 +32,7 @@ export function userCommentsCtrl(ctx: ScreenCtx) {
       state.average = 0
       reviews.restart()
     },
-    more() {
-      if (reviews.state.page < 1) return
-      reviews.next()
-    },
+    more: () => reviews.more(),
   }
 }
 

@@ -102,3 +102,18 @@ describe('paging', () => {
     expect(asked).toHaveLength(2)
   })
 })
+
+describe('load-more from scrolling', () => {
+  it('never asks for page 1 itself; after the first page it asks for the next', () => {
+    const asked: number[] = []
+    const list = pagedList<Item>((page, done) => {
+      asked.push(page)
+      done(items(10))
+    })
+    list.more()
+    expect(asked).toEqual([])
+    list.restart()
+    list.more()
+    expect(asked).toEqual([1, 2])
+  })
+})

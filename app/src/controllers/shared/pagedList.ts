@@ -69,6 +69,10 @@ export function pagedList<T extends object>(fetchPage: PageFetcher<T>, opts: Pag
   return {
     state,
     next,
+    /** Load-more from scrolling: page 1 comes only from a restart, never from the scroll. */
+    more(): void {
+      if (state.page >= 1) next()
+    },
     restart,
     refresh(): void {
       state.refreshing = true

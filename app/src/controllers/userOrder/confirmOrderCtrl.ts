@@ -4,16 +4,7 @@ import { KEYS } from '../../utils/storage'
 import { asId, asNumber, asRec, asRecList, asText, isRec, type Rec } from '../../utils/read'
 import { plainYuan, toCents } from '../../utils/money'
 import type { RouteParams } from '../../base/routes'
-
-export interface Address {
-  id: string
-  name: string
-  mobile: string
-  province: string
-  city: string
-  area: string
-  detail: string
-}
+import { readAddress as readBookAddress, type Address as BookAddress } from '../user/addressForm'
 
 export interface OrderLine {
   cover: string
@@ -32,17 +23,13 @@ export interface Coupon {
   et: number
 }
 
+/** The address the order goes to: an address-book record without its list-only fields. */
+export type Address = Omit<BookAddress, 'isDefault' | 'record'>
+
 export function readAddress(v: unknown): Address | null {
   if (!isRec(v) || !asId(v.id)) return null
-  return {
-    id: asId(v.id),
-    name: asText(v.name),
-    mobile: asText(v.mobile),
-    province: asText(v.province),
-    city: asText(v.city),
-    area: asText(v.area),
-    detail: asText(v.detail),
-  }
+  const { isDefault: _isDefault, record: _record, ...address } = readBookAddress(v)
+  return address
 }
 
 const readLine = (l: Rec): OrderLine => ({

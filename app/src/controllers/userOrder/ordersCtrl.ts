@@ -76,11 +76,7 @@ export function ordersCtrl(ctx: ScreenCtx) {
       list.restart()
     },
     showTab,
-    more() {
-      // page 1 comes from the entry or the tab, never from scrolling
-      if (list.state.page < 1) return
-      list.next()
-    },
+    more: () => list.more(),
     openDetail(o: Order) {
       if (o.order_id) void ctx.nav.open('orderDetail', { orderId: o.order_id })
     },
