@@ -48,21 +48,6 @@ async function openVariantPanel(page: Page) {
   await expect(page.locator('[data-test="variant-chip"].on')).toHaveCount(1)
 }
 
-/** A cart line of the demo user, made through the API as the product page would; its id. */
-async function cartLine(stand: StandIn): Promise<string> {
-  const { uid, token } = await stand.login(PHONE)
-  const info = await stand.call<{ stock: Array<{ id: number }> }>('shop.goodInfo', { id: '1' })
-  const added = await stand.call<{ cart_id: number }>('shop.addShopCart', {
-    uid: String(uid),
-    token: String(token),
-    good_id: '1',
-    stock_id: String(info.data.stock[0].id),
-    quantity: '1',
-  })
-  if (!added.state) throw new Error('no cart line: ' + added.msg)
-  return String(added.data.cart_id)
-}
-
 interface TapCase {
   button: string
   /** the route to open; a function when it needs state made first */
@@ -130,7 +115,7 @@ const CASES: TapCase[] = [
   },
   {
     button: 'submit order',
-    route: async (stand) => '/confirmOrder/' + (await cartLine(stand)),
+    route: async (stand) => '/confirmOrder/' + (await stand.addCartLine(PHONE)),
     login: true,
     method: 'shop.shopOrder',
     selector: '[data-test="submit-order"]',

@@ -159,6 +159,21 @@ export class StandIn {
     return (await res.json()) as { state: unknown; msg?: string; data: T }
   }
 
+  /** A cart line for a seeded user (the good's first model), made through the API as the product page would; its id. */
+  async addCartLine(phone: string, goodId = '1'): Promise<string> {
+    const { uid, token } = await this.login(phone)
+    const info = await this.call<{ stock: Array<{ id: number }> }>('shop.goodInfo', { id: goodId })
+    const added = await this.call<{ cart_id: number }>('shop.addShopCart', {
+      uid: String(uid),
+      token: String(token),
+      good_id: goodId,
+      stock_id: String(info.data.stock[0].id),
+      quantity: '1',
+    })
+    if (!added.state) throw new Error('no cart line: ' + added.msg)
+    return String(added.data.cart_id)
+  }
+
   /** Any admin route of the stand-in (GET without a body, POST with one). */
   adminCall<T = unknown>(path: string, body?: unknown): Promise<T> {
     return this.admin<T>(path, body)

@@ -84,21 +84,6 @@ const ADDRESS_RECORD = {
   district: '广东省,广州市,天河区',
 }
 
-/** A cart line of the demo user (good 1, its first model), made through the API as the product page would. */
-async function cartLine(stand: StandIn): Promise<string> {
-  const { uid, token } = await stand.login(DEMO_PHONE)
-  const info = await stand.call<{ stock: Array<{ id: number }> }>('shop.goodInfo', { id: '1' })
-  const added = await stand.call<{ cart_id: number }>('shop.addShopCart', {
-    uid: String(uid),
-    token: String(token),
-    good_id: '1',
-    stock_id: String(info.data.stock[0].id),
-    quantity: '1',
-  })
-  if (!added.state) throw new Error('no cart line: ' + added.msg)
-  return String(added.data.cart_id)
-}
-
 /** Seeded orders of the demo user: one shipped, one awaiting payment, one awaiting review (of good 3). */
 const SHIPPED_ORDER = '10017'
 const UNPAID_ORDER = '10021'
@@ -280,7 +265,7 @@ export const SCREENS: SweptScreen[] = [
     methods: [{ name: 'shop.shopCartList' }],
     exit: BACK,
     prepare: async (stand) => {
-      await cartLine(stand)
+      await stand.addCartLine(DEMO_PHONE)
       return '/cart'
     },
   },
@@ -292,7 +277,7 @@ export const SCREENS: SweptScreen[] = [
     login: true,
     methods: [{ name: 'shop.settlement' }],
     exit: BACK,
-    prepare: async (stand) => '/confirmOrder/' + (await cartLine(stand)),
+    prepare: async (stand) => '/confirmOrder/' + (await stand.addCartLine(DEMO_PHONE)),
     probe: {
       name: 'the coupon panel',
       steps: [
