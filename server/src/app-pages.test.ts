@@ -1,5 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { crc32, inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { injectScript } from './app-pages.js'
 import { startTestServer, tempDir, type TestServer } from './test-support.js'
@@ -107,10 +108,41 @@ describe('generated pictures', () => {
     expect((await get('/img/gen/product/43.svg?t=%3Cb%3E%26')).body).not.toBe(a.body)
   })
 
-  it.each(['/img/gen/Product/1.svg', '/img/gen/product/1.png', '/img/gen/product/a.b.svg'])(
-    '404 for %s',
-    async (url) => {
-      expect((await get(url)).statusCode).toBe(404)
-    },
-  )
+  it("draws a deterministic PNG of the picture kind's size", async () => {
+    const a = await get('/img/gen/product/g7.png')
+    expect(a.statusCode).toBe(200)
+    expect(a.headers['content-type']).toBe('image/png')
+    const png = a.rawPayload
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    // chunks: length, type, data, CRC over type and data
+    const chunks: Array<{ type: string; data: Buffer }> = []
+    for (let at = 8; at < png.length;) {
+      const len = png.readUInt32BE(at)
+      const type = png.toString('latin1', at + 4, at + 8)
+      const data = png.subarray(at + 8, at + 8 + len)
+      expect(png.readUInt32BE(at + 8 + len)).toBe(crc32(png.subarray(at + 4, at + 8 + len)))
+      chunks.push({ type, data })
+      at += 12 + len
+    }
+    expect(chunks.map((c) => c.type)).toEqual(['IHDR', 'IDAT', 'IEND'])
+    const ihdr = chunks[0].data
+    expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ihdr[8], ihdr[9]]).toEqual([400, 400, 8, 2])
+    const raw = inflateSync(chunks[1].data)
+    expect(raw.length).toBe(400 * (400 * 3 + 1))
+    // not one flat colour: the corners differ
+    const px = (x: number, y: number) =>
+      raw.subarray(y * 1201 + 1 + x * 3, y * 1201 + 4 + x * 3).toString('hex')
+    expect(px(0, 0)).not.toBe(px(399, 399))
+    expect((await get('/img/gen/product/g7.png')).rawPayload).toEqual(png)
+    expect((await get('/img/gen/product/g8.png')).rawPayload).not.toEqual(png)
+  })
+
+  it.each([
+    '/img/gen/Product/1.svg',
+    '/img/gen/product/1.gif',
+    '/img/gen/product/a.b.svg',
+    '/img/gen/product/png',
+  ])('404 for %s', async (url) => {
+    expect((await get(url)).statusCode).toBe(404)
+  })
 })

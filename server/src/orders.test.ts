@@ -109,7 +109,7 @@ describe('cart', () => {
       {
         cart_id: newer,
         good_id: 30,
-        cover: expect.stringMatching(/^http:\/\/localhost\/img\/gen\/product\/g30\.svg/),
+        cover: expect.stringMatching(/^http:\/\/localhost\/img\/gen\/product\/g30\.png$/),
         name: '声屿 Air 3 真无线降噪耳机',
         model: '曜石黑',
         price: '499.00',

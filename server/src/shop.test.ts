@@ -270,9 +270,9 @@ describe('shop.goodInfo', () => {
     expect(new Set(p.stock.map((v) => v.id)).size).toBe(3)
     expect(p.pics).toHaveLength(3)
     expect(p.pics[0]).toBe(p.cover)
-    for (const pic of p.pics) expect(pic).toMatch(/^http:\/\/localhost\/img\/gen\/product\/g1(-\d)?\.svg\?t=/)
+    for (const pic of p.pics) expect(pic).toMatch(/^http:\/\/localhost\/img\/gen\/product\/g1(-\d)?\.png$/)
     expect(p.content).toMatch(/^<p>/)
-    expect(p.content).toContain('<img src="http://localhost/img/gen/product/d1-1.svg?t=')
+    expect(p.content).toContain('<img src="http://localhost/img/gen/product/d1-1.png"')
     expect((await info(38)).data.coupon).toEqual([])
   })
 
