@@ -31,7 +31,7 @@ test.describe('goods lists', () => {
         max_price: '50',
         page: '1',
       })
-    await expect(page.locator('.van-list__finished-text')).toHaveText('没有更多商品啦~')
+    await expect(page.locator('[data-test="list-finished"]')).toHaveText('没有更多商品啦~')
     const names = await goodsIn(page).locator('.goods-name').allTextContents()
     expect(names.length).toBeGreaterThan(0)
     const prices = await goodsIn(page).locator('.goods-price').allTextContents()
@@ -246,7 +246,7 @@ test.describe('product detail', () => {
     const { page } = await openApp('browser', { route: '/indexProDetail/1//' })
     await page.locator('[data-test="more-reviews"]').click()
     await expect(page).toHaveURL(/#\/userComments\/1$/)
-    const end = page.locator('.van-list__finished-text')
+    const end = page.locator('[data-test="list-finished"]')
     for (let i = 0; i < 6 && !(await end.isVisible()); i++) {
       await page
         .locator('.screen-body')

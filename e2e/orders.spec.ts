@@ -154,7 +154,7 @@ test.describe('orders', () => {
     await expect(page).toHaveURL(/#\/tab\/user$/)
     await expect(page.locator('[data-test="order-tab"]')).toHaveCount(0)
     await page.evaluate(() => (location.hash = '#/orders'))
-    await expect(page.locator('.van-list__finished-text')).toHaveText('暂无更多订单')
+    await expect(page.locator('[data-test="list-finished"]')).toHaveText('暂无更多订单')
     await expect(card(page, orderId)).toHaveCount(0)
     expect(app.errors).toEqual([])
   })
@@ -176,7 +176,7 @@ test.describe('orders', () => {
     const cards = page.locator('[data-test="order-card"]')
     await expect(cards).toHaveCount(10)
     await page.locator('.screen-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(page.locator('.van-list__finished-text')).toHaveText('暂无更多订单')
+    await expect(page.locator('[data-test="list-finished"]')).toHaveText('暂无更多订单')
     await expect(cards).toHaveCount(toReview)
     const asked = (await stand.requests('shop.shopOrderList')).map((r) => [
       r.fields.trade_state,
