@@ -150,3 +150,34 @@ describe('categories and groups', () => {
     ],
   ])('goods list of %j', (record, params) => expect(classifyParams(record)).toEqual(params))
 })
+
+describe('home update offer', () => {
+  const offer = {
+    state: true,
+    data: { android_version: 'V1.0.6', android_url: 'http://shop.test/download/pelo-V1.0.6.apk' },
+  }
+
+  it('is put while the home is shown', async () => {
+    const h = home({ mode: 'shell-android', answers: { 'website.download': offer } })
+    h.home.enter()
+    await settle()
+    expect(h.confirms).toEqual(['检查到新版本，是否进行更新?'])
+  })
+
+  it('coming after the user left the home, waits for its next showing', async () => {
+    const h = home({ mode: 'shell-android', hold: true, answers: { 'website.download': offer } })
+    h.home.enter()
+    h.home.leave()
+    h.release()
+    await settle()
+    expect(h.confirms).toEqual([])
+    h.home.enter()
+    await settle()
+    expect(h.confirms).toEqual(['检查到新版本，是否进行更新?'])
+    h.home.leave()
+    h.home.enter()
+    await settle()
+    expect(h.confirms).toHaveLength(1)
+    expect(h.methods().filter((m) => m === 'website.download')).toHaveLength(1)
+  })
+})

@@ -148,6 +148,10 @@ export function indexCtrl(ctx: ScreenCtx) {
     state.initialised = true
   }
 
+  // an update offer that comes while another screen is shown waits for the home's next showing
+  let shown = false
+  let heldOffer: (() => void) | null = null
+
   return {
     state,
     banners: {
@@ -157,6 +161,7 @@ export function indexCtrl(ctx: ScreenCtx) {
     categoryPages: () => categoryPages(state.categories),
 
     enter() {
+      shown = true
       if (ctx.storage.get(KEYS.isFirstStart) !== true) {
         ctx.storage.set(KEYS.isFirstStart, true)
         state.showGift = true
@@ -168,9 +173,16 @@ export function indexCtrl(ctx: ScreenCtx) {
       state.auth = getLoginRecord(ctx.storage)
       if (!state.updateChecked && !app.isIOS) {
         state.updateChecked = true
-        runUpdateCheck(ctx)
+        runUpdateCheck(ctx, { offer: (ask) => (shown ? ask() : (heldOffer = ask)) })
       }
       if (!state.initialised) loadRest()
+      const offer = heldOffer
+      heldOffer = null
+      offer?.()
+    },
+
+    leave() {
+      shown = false
     },
 
     refresh() {

@@ -30,8 +30,15 @@ export const safePackageUrl = isTrustedRemote
 
 export const packagePath = (version: string) => 'file:///storage/sdcard0/Download/pelo(' + version + ').apk'
 
-/** One pass of the update check; `onNoUpdate` lets the settings screen say so. */
-export function runUpdateCheck(ctx: ScreenCtx, opts: { onNoUpdate?: () => void } = {}): void {
+/**
+ * One pass of the update check; `onNoUpdate` lets the settings screen say so. `offer` decides when
+ * the question is put: an answer can come after the user has left the screen that asked, and the
+ * question belongs on that screen, not over another one.
+ */
+export function runUpdateCheck(
+  ctx: ScreenCtx,
+  opts: { onNoUpdate?: () => void; offer?: (ask: () => void) => void } = {},
+): void {
   ctx.http.postWithUI<Record<string, unknown>>(
     '?method=website.download',
     {},
@@ -49,9 +56,12 @@ export function runUpdateCheck(ctx: ScreenCtx, opts: { onNoUpdate?: () => void }
             console.warn('update offer refused: unsafe version or address', version, url)
             return
           }
-          void ctx.dialogs.confirm({ title: '检查到新版本，是否进行更新?' }).then((yes) => {
-            if (yes) download(ctx, url, version)
-          })
+          const ask = () =>
+            void ctx.dialogs.confirm({ title: '检查到新版本，是否进行更新?' }).then((yes) => {
+              if (yes) download(ctx, url, version)
+            })
+          if (opts.offer) opts.offer(ask)
+          else ask()
         },
         // outside the shell nobody can tell the installed version: the check ends quietly
         () => undefined,
