@@ -7,7 +7,7 @@ import { appScope, overlay } from '../utils/overlay'
 import { downloadFile, getAppVersion, isInApp, keyboard, openFile } from '../platform/shell'
 import { Storage, type StorageService } from '../utils/storage'
 import { Tips, type TipsService } from '../utils/tips'
-import { confirm, type Dialogs } from '../utils/dialogs'
+import { confirm, type DialogOwner, type Dialogs } from '../utils/dialogs'
 
 import type { AppConfig, BuildSettings } from './app-config'
 import type { Failed, Final, HttpRequest, ParamRecord, Success } from '../utils/httpRequest'
@@ -125,10 +125,30 @@ export interface ScreenCtx {
     pay: PayFacade
   }
   clock: Clock
+  /** the screen is the one shown (a screen-less caller is always shown) */
+  isShown(): boolean
 }
 
-export function createScreenCtx(): ScreenCtx {
-  return {
+/** Whether a screen is shown, and what must end when it is left. */
+function createPresence() {
+  let shown = true
+  const onLeave = new Set<() => void>()
+  const presence: DialogOwner & { set(v: boolean): void } = {
+    shown: () => shown,
+    onLeave(fn) {
+      onLeave.add(fn)
+      return () => onLeave.delete(fn)
+    },
+    set(v) {
+      shown = v
+      if (!v) for (const fn of [...onLeave]) fn()
+    },
+  }
+  return presence
+}
+
+export function createScreenCtx(presence = createPresence()): ScreenCtx {
+  const ctx: ScreenCtx = {
     http: {
       post: httpRequest.post,
       postWithUI: (m, p, s, f, fin) => httpRequest.postWithUI(appScope, m, p, s, f, fin),
@@ -140,7 +160,8 @@ export function createScreenCtx(): ScreenCtx {
     storage: Storage,
     tips: Tips,
     dialogs: {
-      confirm,
+      // a dialog belongs to its screen: it is not put over another one
+      confirm: (o) => confirm(o, presence),
       // the sheet's code loads with the first sheet
       actionSheet: (o) => {
         let handle: { close(): void } | null = null
@@ -187,7 +208,9 @@ export function createScreenCtx(): ScreenCtx {
       },
     },
     clock: createClock(),
+    isShown: presence.shown,
   }
+  return ctx
 }
 
 export interface ScreenLogic {
@@ -200,14 +223,17 @@ export interface ScreenLogic {
  * shown (first showing, every return, and a change of parameters while shown); timers die with it.
  */
 export function useScreen<T extends object>(factory: (ctx: ScreenCtx) => T): T {
-  const ctx = createScreenCtx()
+  const presence = createPresence()
+  const ctx = createScreenCtx(presence)
   const logic: T & ScreenLogic = factory(ctx)
   const route = useRoute()
   const name = route.name
   let active = false
+  presence.set(false)
   let enteredPath = ''
   const enter = () => {
     active = true
+    presence.set(true)
     enteredPath = route.fullPath
     logic.enter?.(paramsOf(route))
   }
@@ -220,6 +246,7 @@ export function useScreen<T extends object>(factory: (ctx: ScreenCtx) => T): T {
   })
   onDeactivated(() => {
     active = false
+    presence.set(false)
     logic.leave?.()
   })
   watch(
@@ -230,6 +257,7 @@ export function useScreen<T extends object>(factory: (ctx: ScreenCtx) => T): T {
   )
   onUnmounted(() => {
     active = false
+    presence.set(false)
     ctx.clock.dispose()
   })
   return logic

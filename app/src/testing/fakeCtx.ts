@@ -179,6 +179,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
       clear: (id) => clearTimeout(id),
       dispose: () => undefined,
     },
+    isShown: () => true,
   }
   return {
     ctx,

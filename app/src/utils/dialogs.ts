@@ -7,14 +7,27 @@ export interface ConfirmOptions {
   okText?: string
 }
 
-/** Confirm dialog: true for OK, false for cancel (the back key counts as cancel). */
-export function confirm(opts: ConfirmOptions): Promise<boolean> {
+/** The screen a dialog belongs to: it is not put over another screen, and closes when its own goes. */
+export interface DialogOwner {
+  shown(): boolean
+  /** runs `fn` when the screen is left; returns the cancel of that */
+  onLeave(fn: () => void): () => void
+}
+
+/**
+ * Confirm dialog: true for OK, false for cancel (the back key counts as cancel). With an owner, a
+ * dialog whose screen was left while its code loaded is not shown, and an open one closes when the
+ * screen is left; both answer "cancel".
+ */
+export function confirm(opts: ConfirmOptions, owner?: DialogOwner): Promise<boolean> {
   return new Promise((resolve) => {
     let settled = false
+    let stopWatching = () => {}
     const settle = (v: boolean) => {
       if (settled) return
       settled = true
       release()
+      stopWatching()
       resolve(v)
     }
     // the dialog's code loads with the first dialog, not with the first screen
@@ -24,8 +37,15 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
       settle(false)
     })
     toolkit.then(
-      (m) =>
-        m
+      (m) => {
+        if (settled) return
+        if (owner && !owner.shown()) return settle(false)
+        if (owner)
+          stopWatching = owner.onLeave(() => {
+            m.closeDialog()
+            settle(false)
+          })
+        return m
           .showConfirmDialog({
             title: opts.title,
             message: opts.message,
@@ -38,7 +58,8 @@ export function confirm(opts: ConfirmOptions): Promise<boolean> {
           .then(
             () => settle(true),
             () => settle(false),
-          ),
+          )
+      },
       (e: unknown) => {
         console.error('dialog failed to load', e)
         settle(false)
