@@ -228,11 +228,9 @@ export function useScreen<T extends object>(factory: (ctx: ScreenCtx) => T): T {
   const logic: T & ScreenLogic = factory(ctx)
   const route = useRoute()
   const name = route.name
-  let active = false
   presence.set(false)
   let enteredPath = ''
   const enter = () => {
-    active = true
     presence.set(true)
     enteredPath = route.fullPath
     logic.enter?.(paramsOf(route))
@@ -245,18 +243,16 @@ export function useScreen<T extends object>(factory: (ctx: ScreenCtx) => T): T {
     else enter()
   })
   onDeactivated(() => {
-    active = false
     presence.set(false)
     logic.leave?.()
   })
   watch(
     () => route.fullPath,
     (path) => {
-      if (active && route.name === name && path !== enteredPath) enter()
+      if (presence.shown() && route.name === name && path !== enteredPath) enter()
     },
   )
   onUnmounted(() => {
-    active = false
     presence.set(false)
     ctx.clock.dispose()
   })

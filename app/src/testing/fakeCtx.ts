@@ -58,6 +58,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
   const links: string[] = []
   const overlayLog: string[] = []
   const confirms: string[] = []
+  let shown = true
   /** browser shares asked for: the WeChat menu content or the system share record */
   const shares: Array<{ kind: 'wechatMenu' | 'web'; content: Record<string, string> }> = []
   const payments: Array<{ kind: 'jsapi' | 'alert' | 'leave'; detail: unknown }> = []
@@ -179,10 +180,14 @@ export function fakeCtx(opts: FakeOptions = {}) {
       clear: (id) => clearTimeout(id),
       dispose: () => undefined,
     },
-    isShown: () => true,
+    isShown: () => shown,
   }
   return {
     ctx,
+    /** the screen is shown, or another one is */
+    setShown(v: boolean) {
+      shown = v
+    },
     storage,
     sent,
     payments,

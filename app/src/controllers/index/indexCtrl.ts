@@ -149,7 +149,6 @@ export function indexCtrl(ctx: ScreenCtx) {
   }
 
   // an update offer that comes while another screen is shown waits for the home's next showing
-  let shown = false
   let heldOffer: (() => void) | null = null
 
   return {
@@ -161,7 +160,6 @@ export function indexCtrl(ctx: ScreenCtx) {
     categoryPages: () => categoryPages(state.categories),
 
     enter() {
-      shown = true
       if (ctx.storage.get(KEYS.isFirstStart) !== true) {
         ctx.storage.set(KEYS.isFirstStart, true)
         state.showGift = true
@@ -173,16 +171,12 @@ export function indexCtrl(ctx: ScreenCtx) {
       state.auth = getLoginRecord(ctx.storage)
       if (!state.updateChecked && !app.isIOS) {
         state.updateChecked = true
-        runUpdateCheck(ctx, { offer: (ask) => (shown ? ask() : (heldOffer = ask)) })
+        runUpdateCheck(ctx, { offer: (ask) => (ctx.isShown() ? ask() : (heldOffer = ask)) })
       }
       if (!state.initialised) loadRest()
       const offer = heldOffer
       heldOffer = null
       offer?.()
-    },
-
-    leave() {
-      shown = false
     },
 
     refresh() {
