@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { apkPath } from './downloads.js'
-import { downloadPage } from './pages/download.js'
+import { downloadPage } from './pages/html/download.js'
 import { APP_HOME } from './wechat.js'
 
 // The built client at /wechat/www/, the dev-only shell simulators at /sim/, and uploads.

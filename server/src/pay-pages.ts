@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { centsToYuan } from './db.js'
-import { errorPage } from './pages/html.js'
-import { cashierDonePage, cashierPage } from './pages/cashier.js'
+import { errorPage } from './pages/html/page.js'
+import { cashierDonePage, cashierPage } from './pages/html/cashier.js'
 import {
   completePayment,
   failPayment,

@@ -12,7 +12,7 @@ import {
 import type { Db } from './db.js'
 import { DEMO_PURSE_USER } from './demo-accounts.js'
 import { genImagePath } from './images.js'
-import { escapeHtml } from './pages/html.js'
+import { escapeHtml } from './pages/html/page.js'
 
 // Seed steps for the shop: fixed ids, fixed times, no randomness, so every fresh database is the same.
 

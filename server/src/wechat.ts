@@ -3,8 +3,8 @@ import { randomBytes } from 'node:crypto'
 import { absoluteUrl, SESSION_TTL_MS, signIn } from './auth.js'
 import { findUserByOpenId } from './db.js'
 import { DEMO_WECHAT_USER } from './demo-accounts.js'
-import { errorPage } from './pages/html.js'
-import { consentPage } from './pages/wechat.js'
+import { errorPage } from './pages/html/page.js'
+import { consentPage } from './pages/html/wechat.js'
 import { requestOrigin } from './state.js'
 
 // Stand-in for WeChat web authorisation: the consent page hands back a one-time code, and

@@ -1,4 +1,4 @@
-import { escapeHtml, mobilePage } from './html.js'
+import { escapeHtml, mobilePage } from './page.js'
 
 export function consentPage(p: {
   appName: string

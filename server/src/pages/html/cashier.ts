@@ -1,4 +1,4 @@
-import { escapeHtml, mobilePage } from './html.js'
+import { escapeHtml, mobilePage } from './page.js'
 
 // The stand-in web cashier: what a payer sees between leaving the app and coming back to it.
 

@@ -1,4 +1,4 @@
-import { escapeHtml, mobilePage } from './html.js'
+import { escapeHtml, mobilePage } from './page.js'
 
 /** The site's app download page, linked from shared product pages. */
 export function downloadPage(opts: { apkUrl: string; version: string; webUrl: string; inWechat: boolean }) {
