@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { centsToYuan } from './db.js'
-import { DEMO_PLAIN_USER, DEMO_PURSE_USER, DEMO_WECHAT_USER } from './demo-accounts.js'
-import { STATE } from './orders.js'
+import { centsToYuan } from './db/open.js'
+import { STATE } from './domains/orders/orders.js'
+import { SEED_COUPONS, seedOrderIds } from './domains/orders/seed.js'
+import { LOCK_MS } from './domains/payments/purse.js'
+import { DEMO_PLAIN_USER, DEMO_PURSE_USER, DEMO_WECHAT_USER } from './domains/users/demo-accounts.js'
 import {
   balanceOf,
   buy,
@@ -11,10 +13,8 @@ import {
   orderRow,
   refused,
   type Who,
-} from './order-test-support.js'
-import { LOCK_MS } from './purse.js'
-import { SEED_COUPONS, seedOrderIds } from './seed-orders.js'
-import { adminRequest, authFields, startTestServer, type TestServer } from './test-support.js'
+} from './testing/orders.js'
+import { adminRequest, authFields, startTestServer, type TestServer } from './testing/server.js'
 
 const { clock, now } = makeClock()
 let s: TestServer

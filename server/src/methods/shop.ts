@@ -1,4 +1,5 @@
-import { addressRecord, defaultAddress, findOwnAddress } from '../addresses.js'
+import { centsToYuan } from '../db/open.js'
+import { addressRecord, defaultAddress, findOwnAddress } from '../domains/addresses/addresses.js'
 import {
   amountsOf,
   amountsRecord,
@@ -10,7 +11,7 @@ import {
   parseCartIds,
   settlementRecord,
   stockProblem,
-} from '../cart.js'
+} from '../domains/cart/cart.js'
 import {
   absoluteMarkup,
   brandsByCategory,
@@ -22,12 +23,15 @@ import {
   priceBound,
   reviewSummary,
   type GoodRow,
-} from '../catalog.js'
-import { couponOffer, couponProblem, ownCoupon, usableCoupons, type CouponRow } from '../coupons.js'
-import { centsToYuan } from '../db.js'
-import { ok, refuse } from '../envelope.js'
-import { endTrip, trackingRecord } from '../express.js'
-import { idField, intField, paging } from '../fields.js'
+} from '../domains/catalog/catalog.js'
+import {
+  couponOffer,
+  couponProblem,
+  ownCoupon,
+  usableCoupons,
+  type CouponRow,
+} from '../domains/coupons/coupons.js'
+import { endTrip, trackingRecord } from '../domains/orders/express.js'
 import {
   cancelOrder,
   linesOf,
@@ -43,8 +47,10 @@ import {
   STATE,
   type OrderAction,
   type OrderRow,
-} from '../orders.js'
-import type { AuthedCtx, MethodGroup } from '../registry.js'
+} from '../domains/orders/orders.js'
+import { ok, refuse } from '../http/envelope.js'
+import { idField, intField, paging } from '../http/fields.js'
+import type { AuthedCtx, MethodGroup } from '../http/registry.js'
 
 // order_type: 0 default, 1 sales, 3 price low to high, 4 price high to low; ids break ties so pages never overlap
 const ORDERS = new Map<string, string>([
