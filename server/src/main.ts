@@ -41,7 +41,7 @@ export interface BuildOptions {
   logger?: boolean
   /** clock in ms, for tests that move time */
   now?: () => number
-  /** methods added next to methods/*.ts, for tests that need a fake method */
+  /** methods added next to those under methods/, for tests that need a fake method */
   methods?: MethodGroup
 }
 

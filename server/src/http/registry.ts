@@ -47,7 +47,7 @@ type Answer = Envelope | Promise<Envelope>
 export type MethodDef =
   { auth: true; handler(ctx: AuthedCtx): Answer } | { auth?: false; handler(ctx: MethodCtx): Answer }
 
-/** What a file in methods/ exports as default: { 'group.name': { auth?, handler } }. */
+/** What a method file exports as default: { 'group.name': { auth?, handler } }. */
 export type MethodGroup = Record<string, MethodDef>
 
 const METHOD_NAME_RE = /^[a-z][A-Za-z0-9]*\.[a-z][A-Za-z0-9_]*$/
@@ -61,23 +61,57 @@ export function addMethods(registry: Map<string, MethodDef>, group: MethodGroup,
   }
 }
 
+// what a group's folder may hold besides its method files: tests, type files, and _helpers
+const isMethodFile = (name: string) =>
+  /\.(ts|js)$/.test(name) && !/\.(test|d)\.(ts|js)$/.test(name) && !name.startsWith('_')
+
+interface GroupFile {
+  group: string
+  path: string
+  /** how errors name it, e.g. methods/shop/cart.ts */
+  label: string
+}
+
+/** Every file that adds methods, in name order: methods/<group>.ts, and each file of methods/<group>/. */
+function groupFiles(dir: string): GroupFile[] {
+  const out: GroupFile[] = []
+  const entries = readdirSync(dir, { withFileTypes: true })
+    .filter((e) => !e.name.startsWith('_'))
+    .sort((a, b) => (a.name < b.name ? -1 : 1))
+  for (const entry of entries) {
+    if (entry.isDirectory()) {
+      const files = readdirSync(join(dir, entry.name)).filter(isMethodFile).sort()
+      if (!files.length) throw new Error(`methods/${entry.name}/: no method files`)
+      for (const file of files) {
+        out.push({
+          group: entry.name,
+          path: join(dir, entry.name, file),
+          label: `methods/${entry.name}/${file}`,
+        })
+      }
+    } else if (isMethodFile(entry.name)) {
+      const group = basename(entry.name, extname(entry.name))
+      out.push({ group, path: join(dir, entry.name), label: `methods/${entry.name}` })
+    }
+  }
+  return out
+}
+
 /**
- * Loads every methods/<group>.ts: adding a method group is adding one file there.
- * Keys must start with the file's own group name, so a method is always found in its group's file.
+ * Loads every method group in dir, from a file methods/<group>.ts or a folder methods/<group>/ whose
+ * files each add <group>.* methods: adding a group is adding a file or folder there, and a group grows
+ * by files rather than by one file growing. Keys must start with their group's name, so a method is
+ * always found under its group; a name defined twice, in one group or across its files, stops the start.
  */
 export async function loadMethodGroups(dir: string): Promise<Map<string, MethodDef>> {
   const registry = new Map<string, MethodDef>()
-  const files = readdirSync(dir)
-    .filter((f) => /\.(ts|js)$/.test(f) && !/\.(test|d)\.(ts|js)$/.test(f) && !f.startsWith('_'))
-    .sort()
-  for (const file of files) {
-    const group = basename(file, extname(file))
-    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default?: MethodGroup }
-    if (!mod.default || typeof mod.default !== 'object') throw new Error(`methods/${file}: no default export`)
+  for (const { group, path, label } of groupFiles(dir)) {
+    const mod = (await import(pathToFileURL(path).href)) as { default?: MethodGroup }
+    if (!mod.default || typeof mod.default !== 'object') throw new Error(`${label}: no default export`)
     for (const name of Object.keys(mod.default)) {
-      if (!name.startsWith(group + '.')) throw new Error(`methods/${file}: "${name}" belongs in another file`)
+      if (!name.startsWith(group + '.')) throw new Error(`${label}: "${name}" belongs in another group`)
     }
-    addMethods(registry, mod.default, `methods/${file}`)
+    addMethods(registry, mod.default, label)
   }
   return registry
 }

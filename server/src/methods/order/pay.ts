@@ -1,8 +1,8 @@
-import { ownPayable, PAY_WAY, startPayment } from '../domains/payments/payments.js'
-import { payFromPurse } from '../domains/payments/purse.js'
-import { ok, refuse } from '../http/envelope.js'
-import { intField } from '../http/fields.js'
-import type { MethodGroup } from '../http/registry.js'
+import { ownPayable, PAY_WAY, startPayment } from '../../domains/payments/payments.js'
+import { payFromPurse } from '../../domains/payments/purse.js'
+import { ok, refuse } from '../../http/envelope.js'
+import { intField } from '../../http/fields.js'
+import type { MethodGroup } from '../../http/registry.js'
 
 const PROVIDER_WAYS = new Set<number>([
   PAY_WAY.wechatApp,

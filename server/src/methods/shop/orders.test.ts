@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { LINES_GONE, NO_CART_LINE } from './domains/cart/cart.js'
-import { NO_ORDER, STATE } from './domains/orders/orders.js'
-import { SEED_COUPONS, seedOrderIds } from './domains/orders/seed.js'
-import { DEMO_PLAIN_USER, DEMO_PURSE_USER } from './domains/users/demo-accounts.js'
+import { LINES_GONE, NO_CART_LINE } from '../../domains/cart/cart.js'
+import { NO_ORDER, STATE } from '../../domains/orders/orders.js'
+import { SEED_COUPONS, seedOrderIds } from '../../domains/orders/seed.js'
+import { DEMO_PLAIN_USER, DEMO_PURSE_USER } from '../../domains/users/demo-accounts.js'
 import {
   buy,
   defaultAddressId,
@@ -12,8 +12,8 @@ import {
   refused,
   variantId,
   type Who,
-} from './testing/orders.js'
-import { adminRequest, authFields, startTestServer, type TestServer } from './testing/server.js'
+} from '../../testing/orders.js'
+import { adminRequest, authFields, startTestServer, type TestServer } from '../../testing/server.js'
 
 interface OrderGood {
   good_id: number

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { NO_GOOD } from './domains/catalog/catalog.js'
-import { DEMO_PLAIN_USER, DEMO_PURSE_USER } from './domains/users/demo-accounts.js'
-import { authFields, startTestServer, type TestServer } from './testing/server.js'
+import { NO_GOOD } from '../../domains/catalog/catalog.js'
+import { DEMO_PLAIN_USER, DEMO_PURSE_USER } from '../../domains/users/demo-accounts.js'
+import { authFields, startTestServer, type TestServer } from '../../testing/server.js'
 
 let s: TestServer
 let purse: { uid: string; token: string }

@@ -1,8 +1,8 @@
-import { findUserById, findUserByOpenId, findUserByPhone, insertUser } from '../db/open.js'
-import { ok, refuse } from '../http/envelope.js'
-import type { MethodGroup } from '../http/registry.js'
-import { signIn, verifySecret } from '../http/sessions.js'
-import { genImagePath } from '../pages/images.js'
+import { findUserById, findUserByOpenId, findUserByPhone, insertUser } from '../../db/open.js'
+import { ok, refuse } from '../../http/envelope.js'
+import type { MethodGroup } from '../../http/registry.js'
+import { signIn, verifySecret } from '../../http/sessions.js'
+import { genImagePath } from '../../pages/images.js'
 
 /**
  * flag of user.openLogin → the platform that vouched for the open_id (stored as open_flag) and what a

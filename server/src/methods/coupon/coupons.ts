@@ -1,7 +1,7 @@
-import { couponRecord, REPAIR_COUPON, SHOP_COUPON, type CouponRow } from '../domains/coupons/coupons.js'
-import { ok, refuse } from '../http/envelope.js'
-import { paging } from '../http/fields.js'
-import type { MethodGroup } from '../http/registry.js'
+import { couponRecord, REPAIR_COUPON, SHOP_COUPON, type CouponRow } from '../../domains/coupons/coupons.js'
+import { ok, refuse } from '../../http/envelope.js'
+import { paging } from '../../http/fields.js'
+import type { MethodGroup } from '../../http/registry.js'
 
 const KINDS = new Map([
   ['1', SHOP_COUPON],

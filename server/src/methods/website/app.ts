@@ -1,6 +1,6 @@
-import { ok, refuse } from '../http/envelope.js'
-import type { MethodGroup } from '../http/registry.js'
-import { apkPath } from '../pages/downloads.js'
+import { ok, refuse } from '../../http/envelope.js'
+import type { MethodGroup } from '../../http/registry.js'
+import { apkPath } from '../../pages/downloads.js'
 
 /** Published client versions and whether each shows the lucky-draw (duobao) entry. */
 export const PUBLISHED_VERSIONS = new Map<string, '0' | '1'>([

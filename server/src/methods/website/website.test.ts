@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { APK_SIZE } from './pages/downloads.js'
-import { startTestServer, TEST_ADMIN_KEY, type TestServer } from './testing/server.js'
+import { APK_SIZE } from '../../pages/downloads.js'
+import { startTestServer, TEST_ADMIN_KEY, type TestServer } from '../../testing/server.js'
 
 let s: TestServer
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openDb } from './db/open.js'
-import { NO_GOOD } from './domains/catalog/catalog.js'
+import { openDb } from '../../db/open.js'
+import { NO_GOOD } from '../../domains/catalog/catalog.js'
 import {
   BULK_CATEGORY_ID,
   BULK_COUNT,
@@ -11,12 +11,12 @@ import {
   HOSTILE_GOOD_ID,
   REVIEWED_GOOD_ID,
   SOLD_OUT_GOOD_ID,
-} from './domains/catalog/demo-data.js'
-import { CATALOG_STEPS } from './domains/catalog/seed.js'
-import { ORDER_STEPS } from './domains/orders/seed.js'
-import { DEMO_PLAIN_USER, DEMO_PURSE_USER } from './domains/users/demo-accounts.js'
-import { applySeeds, SEED_STEPS } from './domains/users/seed.js'
-import { authFields, setSwitch, startTestServer, tempDir, type TestServer } from './testing/server.js'
+} from '../../domains/catalog/demo-data.js'
+import { CATALOG_STEPS } from '../../domains/catalog/seed.js'
+import { ORDER_STEPS } from '../../domains/orders/seed.js'
+import { DEMO_PLAIN_USER, DEMO_PURSE_USER } from '../../domains/users/demo-accounts.js'
+import { applySeeds, SEED_STEPS } from '../../domains/users/seed.js'
+import { authFields, setSwitch, startTestServer, tempDir, type TestServer } from '../../testing/server.js'
 
 interface Good {
   id: number

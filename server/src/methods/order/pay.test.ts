@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { centsToYuan } from './db/open.js'
-import { STATE } from './domains/orders/orders.js'
-import { SEED_COUPONS, seedOrderIds } from './domains/orders/seed.js'
-import { LOCK_MS } from './domains/payments/purse.js'
-import { DEMO_PLAIN_USER, DEMO_PURSE_USER, DEMO_WECHAT_USER } from './domains/users/demo-accounts.js'
+import { centsToYuan } from '../../db/open.js'
+import { STATE } from '../../domains/orders/orders.js'
+import { SEED_COUPONS, seedOrderIds } from '../../domains/orders/seed.js'
+import { LOCK_MS } from '../../domains/payments/purse.js'
+import { DEMO_PLAIN_USER, DEMO_PURSE_USER, DEMO_WECHAT_USER } from '../../domains/users/demo-accounts.js'
 import {
   balanceOf,
   buy,
@@ -13,8 +13,8 @@ import {
   orderRow,
   refused,
   type Who,
-} from './testing/orders.js'
-import { adminRequest, authFields, startTestServer, type TestServer } from './testing/server.js'
+} from '../../testing/orders.js'
+import { adminRequest, authFields, startTestServer, type TestServer } from '../../testing/server.js'
 
 const { clock, now } = makeClock()
 let s: TestServer

@@ -1,8 +1,8 @@
-import type { Db } from '../db/open.js'
-import { goodExists, NO_GOOD } from '../domains/catalog/catalog.js'
-import { ok, refuse } from '../http/envelope.js'
-import { idField } from '../http/fields.js'
-import type { MethodGroup } from '../http/registry.js'
+import type { Db } from '../../db/open.js'
+import { goodExists, NO_GOOD } from '../../domains/catalog/catalog.js'
+import { ok, refuse } from '../../http/envelope.js'
+import { idField } from '../../http/fields.js'
+import type { MethodGroup } from '../../http/registry.js'
 
 // Collect types: 1 article or post, 2 good, 3 board. Only goods exist in this stand-in so far; a type
 // becomes collectable once it has an entry here that says whether an id is real.

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_PLAIN_USER, DEMO_PURSE_USER } from './domains/users/demo-accounts.js'
-import { authFields, startTestServer, type TestServer } from './testing/server.js'
+import { DEMO_PLAIN_USER, DEMO_PURSE_USER } from '../../domains/users/demo-accounts.js'
+import { authFields, startTestServer, type TestServer } from '../../testing/server.js'
 
 interface Address {
   id: number

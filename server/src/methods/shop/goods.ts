@@ -1,5 +1,5 @@
-import { centsToYuan } from '../db/open.js'
-import { addressRecord, defaultAddress, findOwnAddress } from '../domains/addresses/addresses.js'
+import { centsToYuan } from '../../db/open.js'
+import { addressRecord, defaultAddress, findOwnAddress } from '../../domains/addresses/addresses.js'
 import {
   amountsOf,
   amountsRecord,
@@ -11,7 +11,7 @@ import {
   parseCartIds,
   settlementRecord,
   stockProblem,
-} from '../domains/cart/cart.js'
+} from '../../domains/cart/cart.js'
 import {
   absoluteMarkup,
   brandsByCategory,
@@ -23,15 +23,15 @@ import {
   priceBound,
   reviewSummary,
   type GoodRow,
-} from '../domains/catalog/catalog.js'
+} from '../../domains/catalog/catalog.js'
 import {
   couponOffer,
   couponProblem,
   ownCoupon,
   usableCoupons,
   type CouponRow,
-} from '../domains/coupons/coupons.js'
-import { endTrip, trackingRecord } from '../domains/orders/express.js'
+} from '../../domains/coupons/coupons.js'
+import { endTrip, trackingRecord } from '../../domains/orders/express.js'
 import {
   cancelOrder,
   linesOf,
@@ -47,10 +47,10 @@ import {
   STATE,
   type OrderAction,
   type OrderRow,
-} from '../domains/orders/orders.js'
-import { ok, refuse } from '../http/envelope.js'
-import { idField, intField, paging } from '../http/fields.js'
-import type { AuthedCtx, MethodGroup } from '../http/registry.js'
+} from '../../domains/orders/orders.js'
+import { ok, refuse } from '../../http/envelope.js'
+import { idField, intField, paging } from '../../http/fields.js'
+import type { AuthedCtx, MethodGroup } from '../../http/registry.js'
 
 // order_type: 0 default, 1 sales, 3 price low to high, 4 price high to low; ids break ties so pages never overlap
 const ORDERS = new Map<string, string>([

@@ -1,9 +1,9 @@
-import type { Db } from '../db/open.js'
-import { addressRecord, findOwnAddress, type AddressRow } from '../domains/addresses/addresses.js'
-import { walletSummary } from '../domains/payments/purse.js'
-import { ok, refuse } from '../http/envelope.js'
-import { intField, MOBILE_RE } from '../http/fields.js'
-import type { MethodGroup } from '../http/registry.js'
+import type { Db } from '../../db/open.js'
+import { addressRecord, findOwnAddress, type AddressRow } from '../../domains/addresses/addresses.js'
+import { walletSummary } from '../../domains/payments/purse.js'
+import { ok, refuse } from '../../http/envelope.js'
+import { intField, MOBILE_RE } from '../../http/fields.js'
+import type { MethodGroup } from '../../http/registry.js'
 
 const MAX_ADDRESSES = 20
 // one message for "not there" and "someone else's", so ids of other users reveal nothing
