@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { timingSafeEqual } from 'node:crypto'
-import { findUserByOpenId, findUserByPhone } from '../db/open.js'
 import { DEMO_WECHAT_USER } from '../domains/users/demo-accounts.js'
+import { findUserByOpenId, findUserByPhone } from '../domains/users/users.js'
 import { ok } from '../http/envelope.js'
+import { requestOrigin } from '../http/origin.js'
 import { signIn } from '../http/sessions.js'
-import { requestOrigin } from '../http/state.js'
 import { registerOrderAdmin } from './orders.js'
 
 // Test-only controls. Every route needs the x-admin-key header; none can run SQL.

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { centsToYuan } from '../db/open.js'
+import { centsToYuan } from '../db/money.js'
 import { DEFAULT_COMPANY, planShipment, TRACKING_RE, trackingNumberFor } from '../domains/orders/express.js'
 import { findOrder, linesOf, moveOrder, refusalFor, STATE, type OrderRow } from '../domains/orders/orders.js'
 import type { PaymentRow } from '../domains/payments/payments.js'

@@ -5,10 +5,11 @@ import { mkdir, rm } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import { MSG, refuse, relogin, type Envelope } from './envelope.js'
+import { absoluteUrl, requestOrigin } from './origin.js'
 import type { MethodCtx, UploadedFile } from './registry.js'
-import { absoluteUrl, resolveSession } from './sessions.js'
+import { resolveSession } from './sessions.js'
 import { verifySign } from './sign.js'
-import { requestOrigin, type PeloraState } from './state.js'
+import type { PeloraState } from './state.js'
 
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 9, fields: 200, fieldSize: 1024 * 1024 }
 

@@ -3,7 +3,8 @@ import { readdirSync } from 'node:fs'
 import { basename, extname, join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Switches } from '../admin/switches.js'
-import type { Db, UserRow } from '../db/open.js'
+import type { Db } from '../db/open.js'
+import type { UserRow } from '../domains/users/users.js'
 import type { Envelope } from './envelope.js'
 
 /** A file part of a multipart call, already written under <dataDir>/uploads/. */

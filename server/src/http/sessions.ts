@@ -1,31 +1,24 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { centsToYuan, type Db, type UserRow } from '../db/open.js'
+import { randomBytes } from 'node:crypto'
+import { centsToYuan } from '../db/money.js'
+import type { Db, SchemaPart } from '../db/open.js'
+import type { UserRow } from '../domains/users/users.js'
+import { absoluteUrl } from './origin.js'
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 }
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
 
-/** Stored form: scrypt$N$r$p$salt$hash, so the cost can change without breaking old rows. */
-export function hashSecret(secret: string, salt: Buffer = randomBytes(16)): string {
-  const { N, r, p, keylen } = SCRYPT
-  const hash = scryptSync(secret, salt, keylen, { N, r, p })
-  return ['scrypt', N, r, p, salt.toString('hex'), hash.toString('hex')].join('$')
-}
-
-export function verifySecret(secret: string, stored: string | null | undefined): boolean {
-  const parts = (stored ?? '').split('$')
-  if (parts.length !== 6 || parts[0] !== 'scrypt') {
-    // same work as a real check, so a missing account is not told apart by timing
-    scryptSync(secret, 'pelora-no-account', SCRYPT.keylen, SCRYPT)
-    return false
-  }
-  const [, N, r, p, saltHex, hashHex] = parts
-  const expected = Buffer.from(hashHex, 'hex')
-  const actual = scryptSync(secret, Buffer.from(saltHex, 'hex'), expected.length, {
-    N: Number(N),
-    r: Number(r),
-    p: Number(p),
-  })
-  return timingSafeEqual(expected, actual)
+// a signed-in caller: the uid/token pair every method with auth carries
+export const SESSIONS_SCHEMA: SchemaPart = {
+  statements: [
+    `CREATE TABLE IF NOT EXISTS sessions (
+    token TEXT PRIMARY KEY,
+    uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    device_token TEXT NOT NULL DEFAULT '',
+    client TEXT NOT NULL DEFAULT '',
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  )`,
+    `CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid)`,
+  ],
 }
 
 export interface Session {
@@ -62,13 +55,6 @@ export function resolveSession(db: Db, uid: string | undefined, token: string | 
   const user = db.prepare('SELECT * FROM users WHERE id = ? AND disabled = 0').get(row.uid) as
     UserRow | undefined
   return user
-}
-
-/** Makes a stored picture path absolute for the client; stored absolute URLs pass through. */
-export function absoluteUrl(origin: string, path: string): string {
-  if (!path) return ''
-  if (/^https?:\/\//i.test(path)) return path
-  return origin + (path.startsWith('/') ? path : '/' + path)
 }
 
 export interface LoginPayload {

@@ -25,12 +25,3 @@ declare module 'fastify' {
     pelora: PeloraState
   }
 }
-
-/** scheme://host[:port] of a request, with default ports dropped so origins compare equal. */
-export function requestOrigin(req: { protocol: string; host: string }): string {
-  try {
-    return new URL(`${req.protocol}://${req.host}`).origin
-  } catch {
-    return `${req.protocol}://localhost`
-  }
-}

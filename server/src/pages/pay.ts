@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { centsToYuan } from '../db/open.js'
+import { centsToYuan } from '../db/money.js'
 import {
   completePayment,
   failPayment,
@@ -9,7 +9,7 @@ import {
   sameSign,
   type PaymentRow,
 } from '../domains/payments/payments.js'
-import { requestOrigin } from '../http/state.js'
+import { requestOrigin } from '../http/origin.js'
 import { cashierDonePage, cashierPage } from './html/cashier.js'
 import { errorPage } from './html/page.js'
 import { APP_HOME, sameOriginTarget } from './wechat.js'

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { findUserByOpenId } from '../db/open.js'
 import { DEMO_WECHAT_USER } from '../domains/users/demo-accounts.js'
-import { absoluteUrl, SESSION_TTL_MS, signIn } from '../http/sessions.js'
-import { requestOrigin } from '../http/state.js'
+import { findUserByOpenId } from '../domains/users/users.js'
+import { absoluteUrl, requestOrigin } from '../http/origin.js'
+import { SESSION_TTL_MS, signIn } from '../http/sessions.js'
 import { errorPage } from './html/page.js'
 import { consentPage } from './html/wechat.js'
 

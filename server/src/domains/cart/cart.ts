@@ -1,5 +1,6 @@
 // Cart lines and what buying a set of them costs; shared by the cart, settlement and order methods.
-import { centsToYuan, type Db } from '../../db/open.js'
+import { centsToYuan } from '../../db/money.js'
+import type { Db } from '../../db/open.js'
 
 export interface CartLineRow {
   cart_id: number

@@ -1,5 +1,6 @@
 // Catalogue reads shared by the shop and collect methods.
-import { centsToYuan, yuanToCents, type Db } from '../../db/open.js'
+import { centsToYuan, yuanToCents } from '../../db/money.js'
+import type { Db } from '../../db/open.js'
 
 export interface GoodRow {
   id: number

@@ -1,5 +1,5 @@
-// Demo catalogue: categories, brands, goods, reviews, home groups and banners. Plain data; seed-catalog.ts
-// writes it. Every brand and product name here is invented.
+// Demo catalogue: categories, brands, goods, reviews, home groups and banners. Plain data; seed.ts writes
+// it. Every brand and product name here is invented.
 
 export interface CategoryDef {
   id: number

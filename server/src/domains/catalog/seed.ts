@@ -1,7 +1,7 @@
 import type { Db } from '../../db/open.js'
+import { SEED_TIME, type SeedStep } from '../../db/seeds.js'
 import { escapeHtml } from '../../pages/html/page.js'
 import { genImagePath } from '../../pages/images.js'
-import { DEMO_PURSE_USER } from '../users/demo-accounts.js'
 import {
   BANNERS,
   BULK_CATEGORY_ID,
@@ -14,10 +14,8 @@ import {
   type GoodDef,
 } from './demo-data.js'
 
-// Seed steps for the shop: fixed ids, fixed times, no randomness, so every fresh database is the same.
+// The catalogue's seed step: fixed ids, fixed times, no randomness, so every fresh database is the same.
 
-// the same instant as SEED_TIME in seed.ts (not imported: seed.ts imports this file)
-const SEED_MS = Date.UTC(2024, 0, 1, 0, 0, 0)
 const HOUR = 3_600_000
 
 const cents = (yuan: number) => Math.round(yuan * 100)
@@ -80,115 +78,54 @@ function writeGoods(db: Db, goods: GoodDef[], createdAt: (g: GoodDef, i: number)
   })
 }
 
-export const CATALOG_STEPS = [
-  {
-    name: 'catalog-v1',
-    run(db: Db) {
-      const category = db.prepare(
-        'INSERT INTO categories (id, parent_id, name, pic, seq, extra) VALUES (?, ?, ?, ?, ?, ?)',
+export const CATALOG_SEED: SeedStep = {
+  name: 'catalog-v1',
+  run(db) {
+    const category = db.prepare(
+      'INSERT INTO categories (id, parent_id, name, pic, seq, extra) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    CATEGORIES.forEach((c, seq) => {
+      category.run(c.id, null, c.name, genImagePath('category', `c${c.id}`, c.name), seq, c.extra ? 1 : 0)
+      ;(c.brands ?? []).forEach(([id, name], bseq) =>
+        category.run(id, c.id, name, genImagePath('brand', `b${id}`, name), bseq, 0),
       )
-      CATEGORIES.forEach((c, seq) => {
-        category.run(c.id, null, c.name, genImagePath('category', `c${c.id}`, c.name), seq, c.extra ? 1 : 0)
-        ;(c.brands ?? []).forEach(([id, name], bseq) =>
-          category.run(id, c.id, name, genImagePath('brand', `b${id}`, name), bseq, 0),
-        )
-      })
+    })
 
-      // new goods are the most recent; the rest go back an hour per id
-      writeGoods(db, GOODS, (g) => SEED_MS - (g.isNew ? g.id : 100 + g.id) * HOUR)
-      writeGoods(db, bulkGoods(), (_g, i) => SEED_MS - (1000 + i) * HOUR)
+    // new goods are the most recent; the rest go back an hour per id
+    writeGoods(db, GOODS, (g) => SEED_TIME - (g.isNew ? g.id : 100 + g.id) * HOUR)
+    writeGoods(db, bulkGoods(), (_g, i) => SEED_TIME - (1000 + i) * HOUR)
 
-      const review = db.prepare(
-        'INSERT INTO reviews (good_id, nickname, star, content, reply, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      for (const [goodId, count] of REVIEW_COUNTS) {
-        for (const r of reviewsFor(goodId, count)) {
-          review.run(r.goodId, r.nickname, r.star, r.content, r.reply, SEED_MS / 1000 - r.ageSeconds)
-        }
+    const review = db.prepare(
+      'INSERT INTO reviews (good_id, nickname, star, content, reply, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    for (const [goodId, count] of REVIEW_COUNTS) {
+      for (const r of reviewsFor(goodId, count)) {
+        review.run(r.goodId, r.nickname, r.star, r.content, r.reply, SEED_TIME / 1000 - r.ageSeconds)
       }
+    }
 
-      const group = db.prepare(
-        'INSERT INTO index_groups (id, seq, name, category_id, key_field) VALUES (?, ?, ?, ?, ?)',
-      )
-      const member = db.prepare('INSERT INTO index_group_goods (group_id, seq, good_id) VALUES (?, ?, ?)')
-      INDEX_GROUPS.forEach((g, seq) => {
-        group.run(g.id, seq, g.name, g.category, g.keyField)
-        g.goods.forEach((goodId, n) => member.run(g.id, n, goodId))
-      })
+    const group = db.prepare(
+      'INSERT INTO index_groups (id, seq, name, category_id, key_field) VALUES (?, ?, ?, ?, ?)',
+    )
+    const member = db.prepare('INSERT INTO index_group_goods (group_id, seq, good_id) VALUES (?, ?, ?)')
+    INDEX_GROUPS.forEach((g, seq) => {
+      group.run(g.id, seq, g.name, g.category, g.keyField)
+      g.goods.forEach((goodId, n) => member.run(g.id, n, goodId))
+    })
 
-      const banner = db.prepare(
-        'INSERT INTO banners (id, set_type, seq, pic, title, url_type, url) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      BANNERS.forEach((b, seq) =>
-        banner.run(
-          b.id,
-          b.set,
-          seq,
-          genImagePath('banner', `b${b.id}`, label(b.title)),
-          b.title,
-          b.urlType,
-          b.url,
-        ),
-      )
-    },
+    const banner = db.prepare(
+      'INSERT INTO banners (id, set_type, seq, pic, title, url_type, url) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    BANNERS.forEach((b, seq) =>
+      banner.run(
+        b.id,
+        b.set,
+        seq,
+        genImagePath('banner', `b${b.id}`, label(b.title)),
+        b.title,
+        b.urlType,
+        b.url,
+      ),
+    )
   },
-  {
-    name: 'messages-v1',
-    run(db: Db) {
-      const message = db.prepare(
-        `INSERT INTO messages (uid, title, summary, content, pic, is_read, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      const uid = DEMO_PURSE_USER.id
-      message.run(
-        uid,
-        '欢迎来到 Pelora',
-        '新人礼包已准备好，快去看看吧。',
-        '<p>感谢注册 Pelora，新人礼包已放入您的券包。</p>',
-        '',
-        1,
-        SEED_MS / 1000 - 7 * 86400,
-      )
-      message.run(
-        uid,
-        '订单已发货',
-        '您购买的 星岚 X30 Pro 5G 智能手机 已发货，请注意查收。',
-        '<p>您的订单已由顺达快递揽收，预计 2 天内送达。</p>',
-        genImagePath('banner', 'msg-ship', '已发货'),
-        0,
-        SEED_MS / 1000 - 2 * 86400,
-      )
-      message.run(
-        uid,
-        '优惠券到账提醒',
-        '满1000减50优惠券已放入您的券包。',
-        '<p>满1000减50优惠券已到账，有效期 30 天。</p>',
-        '',
-        0,
-        SEED_MS / 1000 - 3600,
-      )
-    },
-  },
-  {
-    name: 'addresses-v1',
-    run(db: Db) {
-      const address = db.prepare(
-        `INSERT INTO addresses (uid, name, mobile, province, city, area, detail, is_default, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      const u = DEMO_PURSE_USER
-      address.run(u.id, u.nickname, u.phone, '广东省', '深圳市', '南山区', '科苑南路 88 号', 1, SEED_MS)
-      address.run(
-        u.id,
-        '李佩',
-        '13912345678',
-        '广东省',
-        '广州市',
-        '天河区',
-        '天河路 385 号 2 座 15 楼',
-        0,
-        SEED_MS + 60_000,
-      )
-    },
-  },
-]
+}

@@ -1,5 +1,6 @@
 // Coupons of a user: which ones an order may use, and how they are sent.
-import { centsToYuan, type Db } from '../../db/open.js'
+import { centsToYuan } from '../../db/money.js'
+import type { Db } from '../../db/open.js'
 
 export const SHOP_COUPON = 1
 export const REPAIR_COUPON = 2

@@ -1,5 +1,6 @@
 // Shop orders: placing one, the state machine every action goes through, and the records the API sends.
-import { centsToYuan, type Db } from '../../db/open.js'
+import { centsToYuan } from '../../db/money.js'
+import type { Db } from '../../db/open.js'
 import { intField } from '../../http/fields.js'
 import type { AddressRow } from '../addresses/addresses.js'
 import type { Amounts, CartLineRow } from '../cart/cart.js'

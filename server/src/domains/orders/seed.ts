@@ -1,26 +1,15 @@
-// Demo coupons, wallet and orders of the purse user: an order in every state, twelve awaiting review so
-// the order list pages. Fixed ids and times, no randomness.
+// Demo orders of the purse user: an order in every state, twelve awaiting review so the order list
+// pages. Fixed ids and times, no randomness.
 import type { Db } from '../../db/open.js'
+import { SEED_TIME, type SeedStep } from '../../db/seeds.js'
 import type { AddressRow } from '../addresses/addresses.js'
+import { SEED_COUPONS } from '../coupons/seed.js'
 import { DEMO_PURSE_USER } from '../users/demo-accounts.js'
 import { endTrip, planShipment } from './express.js'
 import { findOrder, insertOrder, STATE, type NewLine } from './orders.js'
 
-// the same instant as SEED_TIME in seed.ts (not imported: seed.ts imports this file)
-const SEED_MS = Date.UTC(2024, 0, 1, 0, 0, 0)
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
-/** seconds of a China-time calendar day's start or end */
-const chinaDay = (y: number, m: number, d: number, end = false) =>
-  (Date.UTC(y, m - 1, d, end ? 23 : 0, end ? 59 : 0, end ? 59 : 0) - 8 * HOUR) / 1000
-
-export const SEED_COUPONS = {
-  over99: 1,
-  over1000: 2,
-  expired: 3,
-  used: 4,
-  repair: 5,
-} as const
 
 /** The first order id; seeded orders take the ids from here on, in the order of SEED_ORDERS. */
 export const FIRST_SEED_ORDER = 10001
@@ -134,145 +123,104 @@ const DEMO_SHIP_TO = {
 
 const REVIEW_TEXTS = ['做工扎实，和描述一致，物流很快。', '音质很好，降噪明显，数据线也很耐用。']
 
-export const ORDER_STEPS = [
-  {
-    name: 'wallet-coupons-v1',
-    run(db: Db) {
-      const uid = DEMO_PURSE_USER.id
-      db.prepare('UPDATE users SET duobao_cents = ? WHERE id = ?').run(2000, uid)
-      const coupon = db.prepare(
-        `INSERT INTO coupons (id, uid, type, name, discount_cents, limit_cents, st, et, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+export const ORDERS_SEED: SeedStep = {
+  name: 'orders-v1',
+  run(db) {
+    const uid = DEMO_PURSE_USER.id
+    const book = db.prepare('SELECT * FROM addresses WHERE uid = ? ORDER BY id').all(uid) as AddressRow[]
+    const couponName = db.prepare('SELECT name, discount_cents FROM coupons WHERE id = ?')
+    const review = db.prepare(
+      'INSERT INTO reviews (good_id, uid, nickname, star, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    SEED_ORDERS.forEach((o, i) => {
+      const id = FIRST_SEED_ORDER + i
+      const placed = SEED_TIME - Math.round(o.daysAgo * DAY)
+      // an older dev database may have had its address book edited; the demo address stands in
+      const a = book[o.address ?? 0] ?? book[0] ?? DEMO_SHIP_TO
+      const facts = o.lines.map(([goodId, seq, quantity]) => ({
+        goodId,
+        quantity,
+        v: variantOf(db, goodId, seq),
+      }))
+      const goods = facts.reduce((sum, f) => sum + f.v.price_cents * f.quantity, 0)
+      const fee = facts.reduce((max, f) => Math.max(max, f.v.express_fee_cents), 0)
+      const c = o.coupon ? (couponName.get(o.coupon) as { name: string; discount_cents: number }) : undefined
+      const reached = (s: number[]) => s.includes(o.state)
+      const paid = reached([2, 3, 4, 7]) || o.refund === 5
+      const shipped = reached([3, 4, 7])
+      const received = reached([4, 7])
+      const lines: NewLine[] = facts.map((f) => ({
+        good_id: f.goodId,
+        variant_id: f.v.id,
+        good_name: f.v.name,
+        good_cover: f.v.cover,
+        good_model: f.v.model,
+        unit_price_cents: f.v.price_cents,
+        quantity: f.quantity,
+        review_id: null,
+      }))
+      insertOrder(
+        db,
+        {
+          id,
+          uid,
+          trade_state: o.state,
+          refund_state: o.refund ?? 0,
+          goods_cents: goods,
+          express_fee_cents: fee,
+          discount_cents: c?.discount_cents ?? 0,
+          money_cents: goods + fee - (c?.discount_cents ?? 0),
+          coupon_id: o.coupon ?? null,
+          coupon_name: c?.name ?? '',
+          consignee: a.name,
+          phone: a.mobile,
+          address_province: a.province,
+          address_city: a.city,
+          address_area: a.area,
+          address_detail: a.detail,
+          buyer_remark: o.remark ?? '',
+          invoice_need: o.invoice ? 1 : 0,
+          invoice_title: o.invoice ?? '',
+          pay_way: paid ? 10 : null,
+          express_company: null,
+          express_code: null,
+          created_at: placed,
+          paid_at: paid ? placed + 5 * 60_000 : null,
+          shipped_at: shipped ? placed + 20 * HOUR : null,
+          received_at: received ? placed + 3 * DAY : null,
+          finished_at: o.state === STATE.done || o.state === STATE.closed ? placed + 4 * DAY : null,
+          cancelled_at: o.state === STATE.cancelled ? placed + HOUR : null,
+        },
+        lines,
       )
-      const [from, to] = [chinaDay(2024, 1, 1), chinaDay(2030, 12, 31, true)]
-      coupon.run(SEED_COUPONS.over99, uid, 1, '满99减10', 1000, 9900, from, to, SEED_MS)
-      coupon.run(SEED_COUPONS.over1000, uid, 1, '满1000减50', 5000, 100000, from, to, SEED_MS)
-      coupon.run(
-        SEED_COUPONS.expired,
-        uid,
-        1,
-        '满200减20',
-        2000,
-        20000,
-        chinaDay(2023, 10, 1),
-        chinaDay(2023, 12, 31, true),
-        SEED_MS - 92 * DAY,
-      )
-      coupon.run(
-        SEED_COUPONS.used,
-        uid,
-        1,
-        '满50减5',
-        500,
-        5000,
-        chinaDay(2023, 10, 1),
-        to,
-        SEED_MS - 92 * DAY,
-      )
-      coupon.run(SEED_COUPONS.repair, uid, 2, '维修满100减15', 1500, 10000, from, to, SEED_MS)
-    },
-  },
-  {
-    name: 'orders-v1',
-    run(db: Db) {
-      const uid = DEMO_PURSE_USER.id
-      const book = db.prepare('SELECT * FROM addresses WHERE uid = ? ORDER BY id').all(uid) as AddressRow[]
-      const couponName = db.prepare('SELECT name, discount_cents FROM coupons WHERE id = ?')
-      const review = db.prepare(
-        'INSERT INTO reviews (good_id, uid, nickname, star, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      SEED_ORDERS.forEach((o, i) => {
-        const id = FIRST_SEED_ORDER + i
-        const placed = SEED_MS - Math.round(o.daysAgo * DAY)
-        // an older dev database may have had its address book edited; the demo address stands in
-        const a = book[o.address ?? 0] ?? book[0] ?? DEMO_SHIP_TO
-        const facts = o.lines.map(([goodId, seq, quantity]) => ({
-          goodId,
-          quantity,
-          v: variantOf(db, goodId, seq),
-        }))
-        const goods = facts.reduce((sum, f) => sum + f.v.price_cents * f.quantity, 0)
-        const fee = facts.reduce((max, f) => Math.max(max, f.v.express_fee_cents), 0)
-        const c = o.coupon
-          ? (couponName.get(o.coupon) as { name: string; discount_cents: number })
-          : undefined
-        const reached = (s: number[]) => s.includes(o.state)
-        const paid = reached([2, 3, 4, 7]) || o.refund === 5
-        const shipped = reached([3, 4, 7])
-        const received = reached([4, 7])
-        const lines: NewLine[] = facts.map((f) => ({
-          good_id: f.goodId,
-          variant_id: f.v.id,
-          good_name: f.v.name,
-          good_cover: f.v.cover,
-          good_model: f.v.model,
-          unit_price_cents: f.v.price_cents,
-          quantity: f.quantity,
-          review_id: null,
-        }))
-        insertOrder(
+      if (o.coupon) db.prepare('UPDATE coupons SET used_order_id = ? WHERE id = ?').run(id, o.coupon)
+      if (shipped) {
+        planShipment(
           db,
-          {
-            id,
-            uid,
-            trade_state: o.state,
-            refund_state: o.refund ?? 0,
-            goods_cents: goods,
-            express_fee_cents: fee,
-            discount_cents: c?.discount_cents ?? 0,
-            money_cents: goods + fee - (c?.discount_cents ?? 0),
-            coupon_id: o.coupon ?? null,
-            coupon_name: c?.name ?? '',
-            consignee: a.name,
-            phone: a.mobile,
-            address_province: a.province,
-            address_city: a.city,
-            address_area: a.area,
-            address_detail: a.detail,
-            buyer_remark: o.remark ?? '',
-            invoice_need: o.invoice ? 1 : 0,
-            invoice_title: o.invoice ?? '',
-            pay_way: paid ? 10 : null,
-            express_company: null,
-            express_code: null,
-            created_at: placed,
-            paid_at: paid ? placed + 5 * 60_000 : null,
-            shipped_at: shipped ? placed + 20 * HOUR : null,
-            received_at: received ? placed + 3 * DAY : null,
-            finished_at: o.state === STATE.done || o.state === STATE.closed ? placed + 4 * DAY : null,
-            cancelled_at: o.state === STATE.cancelled ? placed + HOUR : null,
-          },
-          lines,
+          findOrder(db, id)!,
+          '顺达快递',
+          `SD${String(id).padStart(8, '0')}240101`,
+          placed + 20 * HOUR,
         )
-        if (o.coupon) db.prepare('UPDATE coupons SET used_order_id = ? WHERE id = ?').run(id, o.coupon)
-        if (shipped) {
-          planShipment(
-            db,
-            findOrder(db, id)!,
-            '顺达快递',
-            `SD${String(id).padStart(8, '0')}240101`,
-            placed + 20 * HOUR,
+      }
+      if (received) endTrip(db, findOrder(db, id)!, placed + 3 * DAY)
+      if (o.state === STATE.done) {
+        o.lines.forEach(([goodId], k) => {
+          const r = review.run(
+            goodId,
+            uid,
+            DEMO_PURSE_USER.nickname,
+            5 - k,
+            REVIEW_TEXTS[k % 2],
+            Math.floor((placed + 4 * DAY) / 1000),
           )
-        }
-        if (received) endTrip(db, findOrder(db, id)!, placed + 3 * DAY)
-        if (o.state === STATE.done) {
-          o.lines.forEach(([goodId], k) => {
-            const r = review.run(
-              goodId,
-              uid,
-              DEMO_PURSE_USER.nickname,
-              5 - k,
-              REVIEW_TEXTS[k % 2],
-              Math.floor((placed + 4 * DAY) / 1000),
-            )
-            db.prepare('UPDATE order_lines SET review_id = ? WHERE order_id = ? AND good_id = ?').run(
-              Number(r.lastInsertRowid),
-              id,
-              goodId,
-            )
-          })
-        }
-      })
-    },
+          db.prepare('UPDATE order_lines SET review_id = ? WHERE order_id = ? AND good_id = ?').run(
+            Number(r.lastInsertRowid),
+            id,
+            goodId,
+          )
+        })
+      }
+    })
   },
-]
+}

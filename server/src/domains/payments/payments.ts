@@ -3,10 +3,12 @@
 // reports back (POST /__pay/notify, see pages/pay.ts) or the user confirms on the stand-in cashier page.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { resolveWechatIds } from '../../config.js'
-import { centsToYuan, type Db, type UserRow } from '../../db/open.js'
+import { centsToYuan } from '../../db/money.js'
+import type { Db } from '../../db/open.js'
 import { intField } from '../../http/fields.js'
 import { chinaTime } from '../orders/express.js'
 import { findOrder, linesOf, markOrderPaid, NO_ORDER, refusalFor } from '../orders/orders.js'
+import type { UserRow } from '../users/users.js'
 
 /** pay_type codes */
 export const PAY_WAY = { wechatApp: 1, wechatBrowser: 2, alipayApp: 3, alipayWeb: 4, purse: 10 } as const

@@ -1,6 +1,8 @@
 // Paying from the wallet balance with the payment password.
-import { centsToYuan, type Db, type UserRow } from '../../db/open.js'
-import { verifySecret } from '../../http/sessions.js'
+import { centsToYuan } from '../../db/money.js'
+import type { Db } from '../../db/open.js'
+import { verifySecret } from '../users/secrets.js'
+import type { UserRow } from '../users/users.js'
 import { closeOpenPayments, PAY_WAY, type Payable } from './payments.js'
 
 // wrong passwords in a row before wallet payment locks, and for how long

@@ -1,7 +1,4 @@
-import { rmSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openDb } from '../../db/open.js'
 import { NO_GOOD } from '../../domains/catalog/catalog.js'
 import {
   BULK_CATEGORY_ID,
@@ -12,11 +9,8 @@ import {
   REVIEWED_GOOD_ID,
   SOLD_OUT_GOOD_ID,
 } from '../../domains/catalog/demo-data.js'
-import { CATALOG_STEPS } from '../../domains/catalog/seed.js'
-import { ORDER_STEPS } from '../../domains/orders/seed.js'
 import { DEMO_PLAIN_USER, DEMO_PURSE_USER } from '../../domains/users/demo-accounts.js'
-import { applySeeds, SEED_STEPS } from '../../domains/users/seed.js'
-import { authFields, setSwitch, startTestServer, tempDir, type TestServer } from '../../testing/server.js'
+import { authFields, setSwitch, startTestServer, type TestServer } from '../../testing/server.js'
 
 interface Good {
   id: number
@@ -399,43 +393,5 @@ describe('shop.addShopCart', () => {
     expect((await add(purse, 999999, 1, '1')).msg).toBe(NO_GOOD)
     const res = await s.call('shop.addShopCart', { good_id: '2', stock_id: '1', quantity: '1' })
     expect(res).toMatchObject({ code: 308, state: false })
-  })
-})
-
-describe('the demo catalogue', () => {
-  const TABLES = [
-    'categories',
-    'goods',
-    'good_pics',
-    'good_variants',
-    'good_gifts',
-    'reviews',
-    'index_groups',
-  ]
-  const MORE = ['index_group_goods', 'banners', 'messages', 'addresses']
-  const ORDERS = ['coupons', 'order_numbers', 'shop_orders', 'order_lines', 'express_steps']
-  const STEPS = [...CATALOG_STEPS, ...ORDER_STEPS]
-
-  it('is the same in every fresh database, and seeds in well under a second', () => {
-    const dir = tempDir()
-    const dumps: unknown[] = []
-    for (const name of ['a.db', 'b.db']) {
-      const db = openDb(join(dir, name))
-      applySeeds(
-        db,
-        SEED_STEPS.filter((step) => !STEPS.includes(step)),
-      )
-      const started = performance.now()
-      expect(applySeeds(db)).toEqual(STEPS.map((step) => step.name))
-      expect(performance.now() - started).toBeLessThan(1000)
-      dumps.push(
-        [...TABLES, ...MORE, ...ORDERS].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()),
-      )
-      const count = db.prepare('SELECT count(*) AS n FROM goods WHERE category_id <> ?').get(BULK_CATEGORY_ID)
-      expect((count as { n: number }).n).toBeGreaterThanOrEqual(60)
-      db.close()
-    }
-    expect(dumps[1]).toEqual(dumps[0])
-    rmSync(dir, { recursive: true, force: true })
   })
 })

@@ -1,4 +1,4 @@
-import { centsToYuan } from '../../db/open.js'
+import { centsToYuan } from '../../db/money.js'
 import { addressRecord, defaultAddress, findOwnAddress } from '../../domains/addresses/addresses.js'
 import {
   amountsOf,

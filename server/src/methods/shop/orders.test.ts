@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LINES_GONE, NO_CART_LINE } from '../../domains/cart/cart.js'
+import { SEED_COUPONS } from '../../domains/coupons/seed.js'
 import { NO_ORDER, STATE } from '../../domains/orders/orders.js'
-import { SEED_COUPONS, seedOrderIds } from '../../domains/orders/seed.js'
+import { seedOrderIds } from '../../domains/orders/seed.js'
 import { DEMO_PLAIN_USER, DEMO_PURSE_USER } from '../../domains/users/demo-accounts.js'
 import {
   buy,

@@ -2,14 +2,13 @@ import Database from 'better-sqlite3'
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openDb } from '../../db/open.js'
+import { openDb, applySeeds } from '../../domains/index.js'
 import {
   DEMO_PASSWORD,
   DEMO_PLAIN_USER,
   DEMO_PURSE_USER,
   DEMO_WECHAT_USER,
 } from '../../domains/users/demo-accounts.js'
-import { applySeeds } from '../../domains/users/seed.js'
 import type { LoginPayload } from '../../http/sessions.js'
 import { startTestServer, tempDir, type TestServer } from '../../testing/server.js'
 

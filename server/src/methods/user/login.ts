@@ -1,7 +1,8 @@
-import { findUserById, findUserByOpenId, findUserByPhone, insertUser } from '../../db/open.js'
+import { verifySecret } from '../../domains/users/secrets.js'
+import { findUserById, findUserByOpenId, findUserByPhone, insertUser } from '../../domains/users/users.js'
 import { ok, refuse } from '../../http/envelope.js'
 import type { MethodGroup } from '../../http/registry.js'
-import { signIn, verifySecret } from '../../http/sessions.js'
+import { signIn } from '../../http/sessions.js'
 import { genImagePath } from '../../pages/images.js'
 
 /**
