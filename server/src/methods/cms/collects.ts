@@ -1,30 +1,12 @@
-import type { Db } from '../../db/open.js'
-import { goodExists, NO_GOOD } from '../../domains/catalog/catalog.js'
+import { collectTarget } from '../../domains/cms/collects.js'
 import { ok, refuse } from '../../http/envelope.js'
-import { idField } from '../../http/fields.js'
 import type { MethodGroup } from '../../http/registry.js'
-
-// Collect types: 1 article or post, 2 good, 3 board. Only goods exist in this stand-in so far; a type
-// becomes collectable once it has an entry here that says whether an id is real.
-const COLLECTABLE = new Map<string, { exists(db: Db, id: number): boolean; missing: string }>([
-  ['2', { exists: goodExists, missing: NO_GOOD }],
-])
-
-function target(fields: Record<string, string>, db: Db): { type: number; id: number } | string {
-  const type = (fields.type ?? '').trim()
-  const kind = COLLECTABLE.get(type)
-  if (!kind) return '不支持的收藏类型'
-  const id = idField(fields, 'collect_id')
-  if (id === null) return '收藏参数不正确'
-  if (!kind.exists(db, id)) return kind.missing
-  return { type: Number(type), id }
-}
 
 export default {
   'cms.checkCollect': {
     auth: true,
     handler({ fields, db, user }) {
-      const t = target(fields, db)
+      const t = collectTarget(db, fields)
       if (typeof t === 'string') return refuse(t)
       const row = db
         .prepare('SELECT 1 FROM collects WHERE uid = ? AND type = ? AND collect_id = ?')
@@ -36,7 +18,7 @@ export default {
   'cms.saveCollect': {
     auth: true,
     handler({ fields, db, user, now }) {
-      const t = target(fields, db)
+      const t = collectTarget(db, fields)
       if (typeof t === 'string') return refuse(t)
       // collecting again keeps the one entry (and its first time)
       db.prepare(

@@ -1,6 +1,5 @@
 import type { Db } from '../../db/open.js'
 import { addressRecord, findOwnAddress, type AddressRow } from '../../domains/addresses/addresses.js'
-import { walletSummary } from '../../domains/payments/purse.js'
 import { ok, refuse } from '../../http/envelope.js'
 import { intField, MOBILE_RE } from '../../http/fields.js'
 import type { MethodGroup } from '../../http/registry.js'
@@ -50,16 +49,6 @@ function readAddress(fields: Record<string, string>): AddressInput | string {
 }
 
 export default {
-  'userInfo.attention': {
-    auth: true,
-    handler({ db, user }) {
-      const row = db
-        .prepare('SELECT count(*) AS n FROM messages WHERE uid = ? AND is_read = 0')
-        .get(user.id) as { n: number }
-      return ok({ message: row.n })
-    },
-  },
-
   'userInfo.addressList': {
     auth: true,
     handler({ db, user }) {
@@ -142,13 +131,6 @@ export default {
         setUserAddress(db, user.id, defaultText(own))
       })()
       return ok(null, '修改成功')
-    },
-  },
-
-  'userInfo.userMoney': {
-    auth: true,
-    handler({ user }) {
-      return ok(walletSummary(user))
     },
   },
 } satisfies MethodGroup
