@@ -2,7 +2,7 @@ import fastifyCompress from '@fastify/compress'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, realpathSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -11,8 +11,8 @@ import { registerAdmin } from './admin/admin.js'
 import { registerChaos } from './admin/chaos.js'
 import { Switches } from './admin/switches.js'
 import { REPO_ROOT, resolveAppKey } from './config.js'
-import { applySeeds, openDb } from './domains/index.js'
-import { refusalText, registerApi, UPLOAD_LIMITS } from './http/api.js'
+import { openDb, applySeeds } from './domains/index.js'
+import { isApiUrl, refusalText, registerApi, UPLOAD_LIMITS } from './http/api.js'
 import { MSG, refuse } from './http/envelope.js'
 import { addMethods, loadMethodGroups, type MethodGroup } from './http/registry.js'
 import { RequestLog } from './http/request-log.js'
@@ -45,10 +45,6 @@ export interface BuildOptions {
 }
 
 const METHODS_DIR = fileURLToPath(new URL('./methods/', import.meta.url))
-
-function isApi(req: FastifyRequest): boolean {
-  return req.url === '/api' || req.url.startsWith('/api/') || req.url.startsWith('/api?')
-}
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const appKey = opts.appKey ?? resolveAppKey()
@@ -87,7 +83,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (text === undefined) req.log.error({ err }, 'request failed')
     else req.log.warn({ err }, 'request refused')
     const answer = refuse(text ?? MSG.serverError)
-    if (isApi(req)) {
+    if (isApiUrl(req.url)) {
       // errors raised before the API handler runs (body too large, wrong content type) still answer an envelope
       const method = typeof (req.query as { method?: unknown })?.method === 'string'
       state.requests.add({

@@ -1,31 +1,18 @@
 import type { FastifyInstance } from 'fastify'
-import { timingSafeEqual } from 'node:crypto'
 import { DEMO_WECHAT_USER } from '../domains/users/demo-accounts.js'
 import { findUserByOpenId, findUserByPhone } from '../domains/users/users.js'
 import { ok } from '../http/envelope.js'
 import { requestOrigin } from '../http/origin.js'
 import { signIn } from '../http/sessions.js'
+import { requireAdminKey } from './guard.js'
 import { registerOrderAdmin } from './orders.js'
-
-// Test-only controls. Every route needs the x-admin-key header; none can run SQL.
-
-function sameKey(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string') return false
-  const a = Buffer.from(given)
-  const b = Buffer.from(expected)
-  return a.length === b.length && timingSafeEqual(a, b)
-}
 
 export function registerAdmin(app: FastifyInstance): void {
   const state = app.pelora
 
   app.register(
     async (admin) => {
-      admin.addHook('onRequest', async (req, reply) => {
-        if (!sameKey(req.headers['x-admin-key'], state.adminKey)) {
-          return reply.code(403).send({ error: 'x-admin-key header missing or wrong' })
-        }
-      })
+      requireAdminKey(admin, state.adminKey)
 
       admin.get<{ Querystring: { method?: string } }>('/requests', (req) => ({
         requests: state.requests.list(typeof req.query.method === 'string' ? req.query.method : undefined),

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { timingSafeEqual } from 'node:crypto'
+import { isApiUrl } from '../http/api.js'
 import { MSG, type Envelope } from '../http/envelope.js'
+import { requireAdminKey } from './guard.js'
 
 // Chaos mode, for tests only: while a rule is set for a method, every answer to that method is the
 // real handler's answer with one fault in it. Off until a test switches it on; the rules live in
@@ -263,17 +264,6 @@ export function readRule(body: unknown, known: (method: string) => boolean): Cha
   return rule
 }
 
-function sameKey(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string') return false
-  const a = Buffer.from(given)
-  const b = Buffer.from(expected)
-  return a.length === b.length && timingSafeEqual(a, b)
-}
-
-function isApi(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
-}
-
 function methodOf(req: FastifyRequest): string {
   const q = (req.query as { method?: unknown } | undefined)?.method
   if (typeof q === 'string' && q) return q
@@ -297,7 +287,7 @@ export function registerChaos(app: FastifyInstance): void {
   })
 
   app.addHook('preSerialization', async (req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    if (!isApi(req.url) || !isRec(payload) || !('code' in payload)) return payload
+    if (!isApiUrl(req.url) || !isRec(payload) || !('code' in payload)) return payload
     const method = methodOf(req)
     const envelope = payload as unknown as Envelope
     if (envelope.state === true) {
@@ -329,11 +319,7 @@ export function registerChaos(app: FastifyInstance): void {
 
   app.register(
     async (admin) => {
-      admin.addHook('onRequest', async (req, reply) => {
-        if (!sameKey(req.headers['x-admin-key'], state.adminKey)) {
-          return reply.code(403).send({ error: 'x-admin-key header missing or wrong' })
-        }
-      })
+      requireAdminKey(admin, state.adminKey)
 
       const listed = () => ({ rules: [...rules.values()] })
 

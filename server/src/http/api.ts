@@ -11,6 +11,11 @@ import { resolveSession } from './sessions.js'
 import { verifySign } from './sign.js'
 import type { PeloraState } from './state.js'
 
+/** The signed API's own addresses; everything else is a page, a picture or an admin route. */
+export function isApiUrl(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
+}
+
 export const UPLOAD_LIMITS = { fileSize: 10 * 1024 * 1024, files: 9, fields: 200, fieldSize: 1024 * 1024 }
 
 // Extensions an upload keeps; anything else is stored as .bin so it is never served as a page.
