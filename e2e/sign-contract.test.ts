@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createHttpRequest } from '../app/src/utils/httpRequest'
 import { createRequestBase, type Transport } from '../app/src/utils/httpRequestBase'
 import { createStorage, KEYS, memoryBackend } from '../app/src/utils/storage'
-import { startTestServer, TEST_APP_KEY, type TestServer } from '../server/src/test-support'
+import { startTestServer, TEST_APP_KEY, type TestServer } from '../server/src/testing/server'
 
 let server: TestServer
 

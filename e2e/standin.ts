@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { randomBytes } from 'node:crypto'
-import { signFields } from '../server/src/sign'
 import { resolveAppKey } from '../server/src/config'
+import { signFields } from '../server/src/http/sign'
 
 const ROOT = resolve(import.meta.dirname, '..')
 
@@ -119,7 +119,7 @@ export class StandIn {
   }
 
   /**
-   * Chaos mode: from now on every answer to `method` carries one fault (see server/src/chaos.ts);
+   * Chaos mode: from now on every answer to `method` carries one fault (see server/src/admin/chaos.ts);
    * `extra` carries `value`/`also` for hostile texts and `hangMs` for hang.
    */
   chaos(method: string, mutation: string, path?: string, extra: ChaosExtra = {}): Promise<unknown> {

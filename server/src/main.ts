@@ -2,27 +2,26 @@ import fastifyCompress from '@fastify/compress'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, realpathSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { registerAdmin } from './admin.js'
-import { refusalText, registerApi, UPLOAD_LIMITS } from './api.js'
-import { registerAppPages } from './app-pages.js'
-import { registerChaos } from './chaos.js'
+import { registerAdmin } from './admin/admin.js'
+import { registerChaos } from './admin/chaos.js'
+import { Switches } from './admin/switches.js'
 import { REPO_ROOT, resolveAppKey } from './config.js'
-import { openDb } from './db.js'
-import { registerDownloads } from './downloads.js'
-import { MSG, refuse } from './envelope.js'
-import { registerImages } from './images.js'
-import { registerPayPages } from './pay-pages.js'
-import { addMethods, loadMethodGroups, type MethodGroup } from './registry.js'
-import { RequestLog } from './request-log.js'
-import { applySeeds } from './seed.js'
-import type { PeloraState } from './state.js'
-import { Switches } from './switches.js'
-import { registerWechat, WechatCodes } from './wechat.js'
+import { openDb, applySeeds } from './domains/index.js'
+import { isApiUrl, refusalText, registerApi, UPLOAD_LIMITS } from './http/api.js'
+import { MSG, refuse } from './http/envelope.js'
+import { addMethods, loadMethodGroups, type MethodGroup } from './http/registry.js'
+import { RequestLog } from './http/request-log.js'
+import type { PeloraState } from './http/state.js'
+import { registerAppPages } from './pages/app.js'
+import { registerDownloads } from './pages/downloads.js'
+import { registerImages } from './pages/images.js'
+import { registerPayPages } from './pages/pay.js'
+import { registerWechat, WechatCodes } from './pages/wechat.js'
 
 export interface BuildOptions {
   /** default: PELORA_DATA_DIR, else <repo>/.data */
@@ -41,15 +40,11 @@ export interface BuildOptions {
   logger?: boolean
   /** clock in ms, for tests that move time */
   now?: () => number
-  /** methods added next to methods/*.ts, for tests that need a fake method */
+  /** methods added next to those under methods/, for tests that need a fake method */
   methods?: MethodGroup
 }
 
 const METHODS_DIR = fileURLToPath(new URL('./methods/', import.meta.url))
-
-function isApi(req: FastifyRequest): boolean {
-  return req.url === '/api' || req.url.startsWith('/api/') || req.url.startsWith('/api?')
-}
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const appKey = opts.appKey ?? resolveAppKey()
@@ -88,7 +83,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     if (text === undefined) req.log.error({ err }, 'request failed')
     else req.log.warn({ err }, 'request refused')
     const answer = refuse(text ?? MSG.serverError)
-    if (isApi(req)) {
+    if (isApiUrl(req.url)) {
       // errors raised before the API handler runs (body too large, wrong content type) still answer an envelope
       const method = typeof (req.query as { method?: unknown })?.method === 'string'
       state.requests.add({

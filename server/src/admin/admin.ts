@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify'
+import { DEMO_WECHAT_USER } from '../domains/users/demo-accounts.js'
+import { findUserByOpenId, findUserByPhone } from '../domains/users/users.js'
+import { ok } from '../http/envelope.js'
+import { requestOrigin } from '../http/origin.js'
+import { signIn } from '../http/sessions.js'
+import { requireAdminKey } from './guard.js'
+import { registerOrderAdmin } from './orders.js'
+
+export function registerAdmin(app: FastifyInstance): void {
+  const state = app.pelora
+
+  app.register(
+    async (admin) => {
+      requireAdminKey(admin, state.adminKey)
+
+      admin.get<{ Querystring: { method?: string } }>('/requests', (req) => ({
+        requests: state.requests.list(typeof req.query.method === 'string' ? req.query.method : undefined),
+      }))
+
+      admin.post('/requests/clear', () => ({ cleared: state.requests.clear() }))
+
+      admin.get('/seed-switch', () => ({ switches: state.switches.all() }))
+
+      admin.post<{ Body: { name?: unknown; value?: unknown } }>('/seed-switch', (req, reply) => {
+        const body = req.body ?? {}
+        const error = state.switches.set(String(body.name ?? ''), body.value)
+        if (error) return reply.code(400).send({ error })
+        return { switches: state.switches.all() }
+      })
+
+      admin.post('/seed-switch/reset', () => {
+        state.switches.reset()
+        return { switches: state.switches.all() }
+      })
+
+      // the same answer user.login gives, for tests that start signed in
+      admin.post<{ Body: { phone?: unknown; open_id?: unknown } }>('/login', (req, reply) => {
+        const body = req.body ?? {}
+        const user =
+          typeof body.phone === 'string' && body.phone
+            ? findUserByPhone(state.db, body.phone)
+            : typeof body.open_id === 'string' && body.open_id
+              ? findUserByOpenId(state.db, DEMO_WECHAT_USER.openFlag, body.open_id)
+              : undefined
+        if (!user) return reply.code(404).send({ error: 'no user with that phone / open_id' })
+        const origin = requestOrigin({ protocol: req.protocol ?? 'http', host: req.host })
+        return ok(signIn(state.db, user, state.now(), origin, { client: 'admin' }), '登录成功')
+      })
+
+      registerOrderAdmin(admin, state)
+    },
+    { prefix: '/__admin' },
+  )
+}

@@ -1,0 +1,54 @@
+// The stand-in's database: every domain's tables and seed steps, in one place and in a fixed order.
+import { openDatabase, type Db, type SchemaPart } from '../db/open.js'
+import { runSeedSteps, SEED_STEPS_SCHEMA, type SeedStep } from '../db/seeds.js'
+import { SESSIONS_SCHEMA } from '../http/sessions.js'
+import { ADDRESSES_SCHEMA } from './addresses/schema.js'
+import { ADDRESSES_SEED } from './addresses/seed.js'
+import { CART_SCHEMA } from './cart/schema.js'
+import { CATALOG_SCHEMA } from './catalog/schema.js'
+import { CATALOG_SEED } from './catalog/seed.js'
+import { CMS_SCHEMA } from './cms/schema.js'
+import { COUPONS_SCHEMA } from './coupons/schema.js'
+import { COUPONS_SEED } from './coupons/seed.js'
+import { MESSAGES_SCHEMA } from './messages/schema.js'
+import { MESSAGES_SEED } from './messages/seed.js'
+import { ORDERS_SCHEMA } from './orders/schema.js'
+import { ORDERS_SEED } from './orders/seed.js'
+import { PAYMENTS_SCHEMA } from './payments/schema.js'
+import { USERS_SCHEMA } from './users/schema.js'
+import { USERS_SEED } from './users/seed.js'
+
+// Tables in the order they first shipped, so a fresh database is laid out as it always was.
+export const SCHEMA: SchemaPart[] = [
+  USERS_SCHEMA,
+  SESSIONS_SCHEMA,
+  SEED_STEPS_SCHEMA,
+  CATALOG_SCHEMA,
+  CMS_SCHEMA,
+  CART_SCHEMA,
+  ADDRESSES_SCHEMA,
+  MESSAGES_SCHEMA,
+  COUPONS_SCHEMA,
+  ORDERS_SCHEMA,
+  PAYMENTS_SCHEMA,
+]
+
+// Later steps use the rows of earlier ones (orders take the catalogue's goods and the address book),
+// and ids are handed out in this order: append new steps, never reorder.
+export const SEED_STEPS: SeedStep[] = [
+  USERS_SEED,
+  CATALOG_SEED,
+  MESSAGES_SEED,
+  ADDRESSES_SEED,
+  COUPONS_SEED,
+  ORDERS_SEED,
+]
+
+export function openDb(file: string): Db {
+  return openDatabase(file, SCHEMA)
+}
+
+/** Runs the seed steps this database has not had yet; the names applied now. */
+export function applySeeds(db: Db, steps: SeedStep[] = SEED_STEPS): string[] {
+  return runSeedSteps(db, steps)
+}

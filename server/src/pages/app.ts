@@ -1,0 +1,95 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { apkPath } from './downloads.js'
+import { downloadPage } from './html/download.js'
+import { APP_HOME } from './wechat.js'
+
+// The built client at /wechat/www/, the dev-only shell simulators at /sim/, and uploads.
+// The simulators are put into index.html on the fly, so the app build itself never contains them.
+
+export const WECHAT_SIM_SRC = '/sim/wechat-sim.js'
+export const SHELL_SIM_SRC = '/sim/shell-sim.js'
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+/** Puts a script tag right after <head> (or first, when the page has no head tag). */
+export function injectScript(html: string, src: string): string {
+  const tag = `<script src="${src}"></script>`
+  const head = /<head(\s[^>]*)?>/i.exec(html)
+  if (!head) return tag + html
+  const at = head.index + head[0].length
+  return html.slice(0, at) + tag + html.slice(at)
+}
+
+function queryOf(url: string): string {
+  const at = url.indexOf('?')
+  return at < 0 ? '' : url.slice(at)
+}
+
+export function registerAppPages(app: FastifyInstance): void {
+  const { appDist, simDir, uploadsDir, switches } = app.pelora
+  const built = () => existsSync(join(appDist, 'index.html'))
+  const notBuilt = (reply: FastifyReply) =>
+    reply.code(503).type('text/plain; charset=utf-8').send('app not built: run npm run build\n')
+
+  const sendIndex = async (reply: FastifyReply, script: string | undefined) => {
+    if (!built()) return notBuilt(reply)
+    const html = await readFile(join(appDist, 'index.html'), 'utf8')
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('vary', 'User-Agent')
+      .send(script ? injectScript(html, script) : html)
+  }
+
+  const index = (req: FastifyRequest, reply: FastifyReply) =>
+    sendIndex(reply, /micromessenger/i.test(req.headers['user-agent'] ?? '') ? WECHAT_SIM_SRC : undefined)
+
+  // "/?ct=…&ac=…" are the site's own pages (the download page of shared links); a bare "/" is the app
+  app.get<{ Querystring: { ct?: string; ac?: string } }>('/', (req, reply) => {
+    const { ct, ac } = req.query
+    if (ct === undefined) return reply.redirect(APP_HOME, 302)
+    if (ct !== 'index' || ac !== 'share') return reply.callNotFound()
+    const version = switches.get('androidVersion')
+    const html = downloadPage({
+      apkUrl: apkPath(version),
+      version,
+      webUrl: APP_HOME,
+      inWechat: /micromessenger/i.test(req.headers['user-agent'] ?? ''),
+    })
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .header('vary', 'User-Agent')
+      .send(html)
+  })
+  // the build uses relative asset paths, so the trailing slash matters
+  app.get('/wechat/www', (req, reply) => reply.redirect(APP_HOME + queryOf(req.url), 302))
+  app.get('/wechat/www/', index)
+  app.get('/wechat/www/index.html', index)
+  app.get('/wechat/www/shell.html', (_req, reply) => sendIndex(reply, SHELL_SIM_SRC))
+
+  app.get<{ Params: { '*': string } }>('/wechat/www/*', (req, reply) => {
+    if (!built()) return notBuilt(reply)
+    const file = req.params['*']
+    // hashed build output never changes under the same name; everything else is revalidated
+    reply.header('cache-control', file.startsWith('assets/') ? IMMUTABLE : 'no-cache')
+    return reply.sendFile(file, appDist, { cacheControl: false })
+  })
+
+  app.get<{ Params: { '*': string } }>('/sim/*', (req, reply) => {
+    reply.header('cache-control', 'no-cache')
+    return reply.sendFile(req.params['*'], simDir, { cacheControl: false })
+  })
+
+  app.get<{ Params: { '*': string } }>('/uploads/*', (req, reply) => {
+    // uploads come from users: never let one run as a page of this site
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'; img-src 'self'; media-src 'self'; sandbox")
+      // stored under a fresh random name each time, so a name never changes content
+      .header('cache-control', IMMUTABLE)
+    return reply.sendFile(req.params['*'], uploadsDir, { cacheControl: false })
+  })
+}
