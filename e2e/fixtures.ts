@@ -1,11 +1,8 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
-import { join, resolve } from 'node:path'
+import { simScript } from '../shell-sim/inject'
 import { StandIn } from './standin'
 
 export type Mode = 'shell' | 'wechat' | 'browser'
-
-const ROOT = resolve(import.meta.dirname, '..')
-const SHELL_SIM = join(ROOT, 'shell-sim/shell-sim.js')
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
@@ -67,7 +64,7 @@ export const test = base.extend<Fixtures>({
         await context.addInitScript({
           content: `window.__SHELL_SIM_CONFIG__ = ${JSON.stringify(opts.shell ?? {})};`,
         })
-        await context.addInitScript({ path: SHELL_SIM })
+        await context.addInitScript({ content: await simScript('shell-sim.js') })
       }
       if (mode === 'wechat' && opts.wechat)
         await context.addInitScript({

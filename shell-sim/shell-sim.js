@@ -1,6 +1,7 @@
 // @ts-check
 // Simulated native phone shell for development and end-to-end tests. Injected ahead of the page;
 // never part of the client build. See README.md in this folder.
+/* global simCommon -- joined ahead of this file by inject.ts */
 ;(function () {
   /** @typedef {import('./sim-types').ShellSimConfig} Config */
   /** @typedef {import('./sim-types').ShellCall} Call */
@@ -25,130 +26,35 @@
   const PICTURE =
     'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAHElEQVR42mPQmtsPR8+8bOCIgYoSyBxkRVSUAACEZlhBJLvmFwAAAABJRU5ErkJggg=='
 
-  // ---- storage that survives reloads when the page allows it, memory when it does not ----
-
-  /** @type {Record<string, string>} */
-  const memory = {}
-  // keys whose last write did not reach sessionStorage: memory holds the newer value
-  /** @type {Set<string>} */
-  const memoryOnly = new Set()
-
-  /** @param {string} key @returns {string | null} */
-  function readRaw(key) {
-    if (!memoryOnly.has(key)) {
-      try {
-        const v = win.sessionStorage.getItem(key)
-        if (v !== null) return v
-      } catch {
-        // no sessionStorage here (opaque origin, blocked storage): memory only
-      }
-    }
-    return key in memory ? memory[key] : null
-  }
-
-  /** @param {string} key @param {string} value */
-  function writeRaw(key, value) {
-    memory[key] = value
-    try {
-      win.sessionStorage.setItem(key, value)
-      memoryOnly.delete(key)
-    } catch {
-      // unavailable or full: this page goes on with the memory copy
-      memoryOnly.add(key)
-    }
-  }
-
-  /** @template T @param {string} key @param {T} fallback @returns {T} */
-  function readJson(key, fallback) {
-    const raw = readRaw(key)
-    if (raw === null) return fallback
-    try {
-      return JSON.parse(raw)
-    } catch {
-      // someone wrote garbage under our key; start over rather than break the page
-      return fallback
-    }
-  }
-
-  /** @param {string} key @param {unknown} value */
-  function writeJson(key, value) {
-    writeRaw(key, JSON.stringify(value))
-  }
-
-  /** Deep copy through JSON, as a record would look after a reload. @param {unknown} v */
-  function copy(v) {
-    if (v === undefined) return undefined
-    try {
-      return JSON.parse(JSON.stringify(v))
-    } catch {
-      // cyclic or BigInt: keep something readable instead of losing the call
-      return String(v)
-    }
-  }
-
-  /** @param {unknown} v @returns {v is Record<string, any>} */
-  function isRecord(v) {
-    return typeof v === 'object' && v !== null && !Array.isArray(v)
-  }
+  /** @type {import('./sim-types').SimKit<Config, Call>} */
+  const kit = simCommon(win, {
+    configKey: CONFIG_KEY,
+    callsKey: CALLS_KEY,
+    windowConfig: () => win.__SHELL_SIM_CONFIG__,
+  })
+  const { readJson, writeJson, copy, isRecord, effectiveConfig, later, readCalls } = kit
 
   // ---- configuration ----
 
-  /** @returns {Config} */
-  function effectiveConfig() {
-    const base = isRecord(win.__SHELL_SIM_CONFIG__) ? win.__SHELL_SIM_CONFIG__ : {}
-    const over = readJson(CONFIG_KEY, /** @type {Config} */ ({}))
-    /** @type {Config} */
-    const merged = { ...base, ...over }
-    const answers = { ...(base.answers || {}), ...(over.answers || {}) }
-    for (const k of Object.keys(answers)) if (answers[k] === null) delete answers[k]
-    merged.answers = answers
-    return merged
-  }
-
   /** @param {Config} partial */
   function configure(partial) {
-    const over = readJson(CONFIG_KEY, /** @type {Config} */ ({}))
-    const next = { ...over, ...partial }
     if (partial.answers) {
-      next.answers = { ...(over.answers || {}), ...partial.answers }
       // a re-scripted sequence starts from its first answer again
       const seq = readJson(SEQ_KEY, /** @type {Record<string, number>} */ ({}))
       for (const k of Object.keys(partial.answers)) delete seq[k]
       writeJson(SEQ_KEY, seq)
     }
-    writeJson(CONFIG_KEY, next)
+    kit.configure(partial)
   }
 
   function resetConfig() {
-    writeJson(CONFIG_KEY, {})
+    kit.resetConfig()
     writeJson(SEQ_KEY, {})
-  }
-
-  /** @param {unknown} v @param {number} fallback */
-  function ms(v, fallback) {
-    const n = Number(v)
-    return v !== undefined && v !== null && Number.isFinite(n) && n >= 0 ? n : fallback
-  }
-
-  /** @param {() => void} fn */
-  function later(fn) {
-    setTimeout(fn, ms(effectiveConfig().delay, 10))
-  }
-
-  // ---- call records ----
-
-  /** @returns {Call[]} */
-  function readCalls() {
-    const list = readJson(CALLS_KEY, /** @type {Call[]} */ ([]))
-    return Array.isArray(list) ? list : []
   }
 
   /** @param {string} service @param {string} action @param {unknown} args */
   function record(service, action, args) {
-    // storage holds the record, so what a test reads now is what it reads after a reload
-    const list = readCalls()
-    list.push({ service, action, args: copy(args), t: Date.now() })
-    writeJson(CALLS_KEY, list)
+    kit.record({ service, action, args: copy(args) })
   }
 
   // ---- scripted answers ----
@@ -416,9 +322,7 @@
     get calls() {
       return readCalls()
     },
-    clearCalls() {
-      writeJson(CALLS_KEY, [])
-    },
+    clearCalls: kit.clearCalls,
     callsOf(service, action) {
       return readCalls().filter((c) => c.service === service && (action === undefined || c.action === action))
     },

@@ -1,15 +1,12 @@
 // @vitest-environment happy-dom
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { inflateSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { simScript } from './inject'
 import type { ShellSimApi, ShellSimConfig, SimWindow } from './sim-types'
 
-// a file path, not a URL: the page's URL class stands in for the built-in one here
-const code = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'shell-sim.js'), 'utf8')
+const code = await simScript('shell-sim.js')
 const w = window as unknown as Window & SimWindow
 
 /** Runs the script as an injected page script would. */

@@ -134,3 +134,39 @@ export interface SimWindow {
   __wechatSim?: WechatSimApi
   __WECHAT_SIM_CONFIG__?: WechatSimConfig
 }
+
+/** What both sims' configs have in common. */
+export interface SimConfigBase {
+  delay?: number
+  answers?: Record<string, unknown>
+}
+
+/** Where a sim keeps its things: its sessionStorage keys and the config a test set on the window. */
+export interface SimKitNames {
+  configKey: string
+  callsKey: string
+  windowConfig: () => unknown
+}
+
+/** The shared part (sim-common.js) as a sim uses it. */
+export interface SimKit<C, Call> {
+  readJson<T>(key: string, fallback: T): T
+  writeJson(key: string, value: unknown): void
+  /** a JSON copy, as the value would look after a reload (or its text, when JSON cannot hold it) */
+  copy<T>(v: T): T
+  isRecord(v: unknown): v is Record<string, unknown>
+  /** the window config with the stored overrides on top; a null answer drops back to the built-in */
+  effectiveConfig(): C
+  /** merges into the stored overrides, answers key by key */
+  configure(partial: C): void
+  /** drops the stored overrides */
+  resetConfig(): void
+  /** a non-negative number of milliseconds, or the fallback */
+  ms(v: unknown, fallback: number): number
+  /** runs fn after the configured delay */
+  later(fn: () => void): void
+  readCalls(): Call[]
+  /** appends a call, stamped with the time, to the stored records */
+  record(call: Omit<Call, 't'>): void
+  clearCalls(): void
+}

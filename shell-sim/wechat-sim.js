@@ -1,6 +1,7 @@
 // @ts-check
 // Simulated WeChat in-browser JS bridge and share-menu SDK for development and end-to-end tests.
 // Injected ahead of the page when the browser claims to be WeChat; never part of the client build.
+/* global simCommon -- joined ahead of this file by inject.ts */
 ;(function () {
   /** @typedef {import('./sim-types').WechatSimConfig} Config */
   /** @typedef {import('./sim-types').WechatCall} Call */
@@ -20,119 +21,17 @@
   const PAY = 'getBrandWCPayRequest'
   const PAY_FIELDS = ['appId', 'timeStamp', 'nonceStr', 'package', 'signType', 'paySign']
 
-  // ---- storage that survives reloads when the page allows it, memory when it does not ----
-
-  /** @type {Record<string, string>} */
-  const memory = {}
-  // keys whose last write did not reach sessionStorage: memory holds the newer value
-  /** @type {Set<string>} */
-  const memoryOnly = new Set()
-
-  /** @param {string} key @returns {string | null} */
-  function readRaw(key) {
-    if (!memoryOnly.has(key)) {
-      try {
-        const v = win.sessionStorage.getItem(key)
-        if (v !== null) return v
-      } catch {
-        // no sessionStorage here (opaque origin, blocked storage): memory only
-      }
-    }
-    return key in memory ? memory[key] : null
-  }
-
-  /** @param {string} key @param {string} value */
-  function writeRaw(key, value) {
-    memory[key] = value
-    try {
-      win.sessionStorage.setItem(key, value)
-      memoryOnly.delete(key)
-    } catch {
-      // unavailable or full: this page goes on with the memory copy
-      memoryOnly.add(key)
-    }
-  }
-
-  /** @template T @param {string} key @param {T} fallback @returns {T} */
-  function readJson(key, fallback) {
-    const raw = readRaw(key)
-    if (raw === null) return fallback
-    try {
-      return JSON.parse(raw)
-    } catch {
-      // someone wrote garbage under our key; start over rather than break the page
-      return fallback
-    }
-  }
-
-  /** @param {string} key @param {unknown} value */
-  function writeJson(key, value) {
-    writeRaw(key, JSON.stringify(value))
-  }
-
-  /** Deep copy through JSON (callbacks in option records drop out). @param {unknown} v */
-  function copy(v) {
-    if (v === undefined) return undefined
-    try {
-      return JSON.parse(JSON.stringify(v))
-    } catch {
-      // cyclic or BigInt: keep something readable instead of losing the call
-      return String(v)
-    }
-  }
-
-  /** @param {unknown} v @returns {v is Record<string, any>} */
-  function isRecord(v) {
-    return typeof v === 'object' && v !== null && !Array.isArray(v)
-  }
-
-  // ---- configuration ----
-
-  /** @returns {Config} */
-  function effectiveConfig() {
-    const base = isRecord(win.__WECHAT_SIM_CONFIG__) ? win.__WECHAT_SIM_CONFIG__ : {}
-    const over = readJson(CONFIG_KEY, /** @type {Config} */ ({}))
-    /** @type {Config} */
-    const merged = { ...base, ...over }
-    const answers = { ...(base.answers || {}), ...(over.answers || {}) }
-    for (const k of Object.keys(answers)) if (answers[k] === null) delete answers[k]
-    merged.answers = answers
-    return merged
-  }
-
-  /** @param {Config} partial */
-  function configure(partial) {
-    const over = readJson(CONFIG_KEY, /** @type {Config} */ ({}))
-    const next = { ...over, ...partial }
-    if (partial.answers) next.answers = { ...(over.answers || {}), ...partial.answers }
-    writeJson(CONFIG_KEY, next)
-  }
-
-  /** @param {unknown} v @param {number} fallback */
-  function ms(v, fallback) {
-    const n = Number(v)
-    return v !== undefined && v !== null && Number.isFinite(n) && n >= 0 ? n : fallback
-  }
-
-  /** @param {() => void} fn */
-  function later(fn) {
-    setTimeout(fn, ms(effectiveConfig().delay, 10))
-  }
-
-  // ---- call records ----
-
-  /** @returns {Call[]} */
-  function readCalls() {
-    const list = readJson(CALLS_KEY, /** @type {Call[]} */ ([]))
-    return Array.isArray(list) ? list : []
-  }
+  /** @type {import('./sim-types').SimKit<Config, Call>} */
+  const kit = simCommon(win, {
+    configKey: CONFIG_KEY,
+    callsKey: CALLS_KEY,
+    windowConfig: () => win.__WECHAT_SIM_CONFIG__,
+  })
+  const { copy, isRecord, effectiveConfig, ms, later, readCalls } = kit
 
   /** @param {Call['api']} apiName @param {string} name @param {unknown} params */
   function record(apiName, name, params) {
-    // read, append, write: a popup writing the same key must not erase our calls
-    const list = readCalls()
-    list.push({ api: apiName, name, params: copy(params), t: Date.now() })
-    writeJson(CALLS_KEY, list)
+    kit.record({ api: apiName, name, params: copy(params) })
   }
 
   // ---- WeixinJSBridge ----
@@ -257,16 +156,12 @@
     get calls() {
       return readCalls()
     },
-    clearCalls() {
-      writeJson(CALLS_KEY, [])
-    },
+    clearCalls: kit.clearCalls,
     callsOf(name) {
       return readCalls().filter((c) => c.name === name)
     },
-    configure,
-    resetConfig() {
-      writeJson(CONFIG_KEY, {})
-    },
+    configure: kit.configure,
+    resetConfig: kit.resetConfig,
     get config() {
       return effectiveConfig()
     },

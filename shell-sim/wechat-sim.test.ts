@@ -1,12 +1,9 @@
 // @vitest-environment happy-dom
-import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { simScript } from './inject'
 import type { SimWindow, WechatSimApi, WechatSimConfig } from './sim-types'
 
-// a file path, not a URL: the page's URL class stands in for the built-in one here
-const code = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'wechat-sim.js'), 'utf8')
+const code = await simScript('wechat-sim.js')
 const w = window as unknown as Window & SimWindow
 
 const inject = () => new Function(code)()

@@ -24,6 +24,7 @@ beforeAll(async () => {
   const sim = join(files, 'sim')
   mkdirSync(sim)
   writeFileSync(join(sim, 'wechat-sim.js'), '/* sim */')
+  writeFileSync(join(sim, 'sim-common.js'), '/* common */')
   s = await startTestServer({ appDist: dist, simDir: sim })
   bare = await startTestServer()
 })
@@ -66,11 +67,18 @@ describe('the built app', () => {
     expect(res.headers['cache-control']).toBe(cache)
   })
 
+  it('serves a sim with the part both sims share ahead of it', async () => {
+    const res = await get('/sim/wechat-sim.js')
+    expect(res.headers['content-type']).toMatch(/^text\/javascript/)
+    expect(res.body).toMatch(/\/\* common \*\/[^]*\/\* sim \*\//)
+  })
+
   it.each([
     '/wechat/www/../secret.txt',
     '/wechat/www/%2e%2e/secret.txt',
     '/wechat/www/nope.js',
     '/sim/nope.js',
+    '/sim/shell-sim.js',
   ])('does not serve %s', async (url) => {
     const res = await get(url)
     expect([403, 404]).toContain(res.statusCode)

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { isSimFile, simScript } from '../../shell-sim/inject.js'
 import { apkPath } from './downloads.js'
 import { downloadPage } from './html/download.js'
 import { APP_HOME } from './wechat.js'
@@ -78,9 +79,17 @@ export function registerAppPages(app: FastifyInstance): void {
     return reply.sendFile(file, appDist, { cacheControl: false })
   })
 
-  app.get<{ Params: { '*': string } }>('/sim/*', (req, reply) => {
+  app.get<{ Params: { '*': string } }>('/sim/*', async (req, reply) => {
     reply.header('cache-control', 'no-cache')
-    return reply.sendFile(req.params['*'], simDir, { cacheControl: false })
+    const file = req.params['*']
+    if (!isSimFile(file)) return reply.sendFile(file, simDir, { cacheControl: false })
+    // a sim is served joined with the part both sims share
+    const script = await simScript(file, simDir).catch((e: NodeJS.ErrnoException) => {
+      if (e.code === 'ENOENT') return null
+      throw e
+    })
+    if (script === null) return reply.callNotFound()
+    return reply.type('text/javascript; charset=utf-8').send(script)
   })
 
   app.get<{ Params: { '*': string } }>('/uploads/*', (req, reply) => {
