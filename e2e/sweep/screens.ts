@@ -311,6 +311,16 @@ export const SCREENS: SweptScreen[] = [
     exit: { back: '[data-test="header-back"]', confirm: '.van-dialog__confirm' },
   },
   {
+    id: 'paySuccess',
+    name: 'paySuccess',
+    route: '/paySuccess',
+    layout: 'paySuccess',
+    login: true,
+    // a result screen: it asks the backend nothing, and is left by its own buttons
+    methods: [],
+    exit: { back: '[data-test="go-shop"]' },
+  },
+  {
     id: 'orders',
     name: 'orders',
     route: '/orders',

@@ -234,6 +234,7 @@ export function createHttpRequest(deps: HttpRequestDeps) {
   /**
    * Multipart upload: text fields signed like any request, the file unsigned. Inside the shell the
    * shell's file transfer sends it; in a browser the picked file goes with fetch. Success is code 200.
+   * `method` is written as for post: "?method=" and the name.
    */
   function uploadWithSign<D = unknown>(
     method: string,
@@ -243,7 +244,7 @@ export function createHttpRequest(deps: HttpRequestDeps) {
     failed?: (env: Envelope<D> | undefined) => void,
     final?: Final,
   ): void {
-    const url = getBaseUrl() + '?method=' + method
+    const url = address(method)
     const fields = formFields(getPostParam(params))
     const settle = (env: Envelope<D> | undefined) => {
       try {

@@ -174,7 +174,7 @@ export function orderActions(ctx: ScreenCtx, hooks: ActionHooks) {
     if (!getLoginRecord(ctx.storage)) return
     busy[id] = true
     ctx.http.postWithAuth(
-      '?method=' + method,
+      method,
       { order_id: id },
       () => ok(),
       (res) => ctx.tips.showTips(res.data?.msg),
@@ -195,19 +195,19 @@ export function orderActions(ctx: ScreenCtx, hooks: ActionHooks) {
     if (!id || busy[id]) return
     switch (action.kind) {
       case 'cancel':
-        void confirmThen(order, '确认取消订单？', 'shop.cancelShopOrder', () => {
+        void confirmThen(order, '确认取消订单？', '?method=shop.cancelShopOrder', () => {
           ctx.tips.showTips('取消成功')
           hooks.cancelled(order)
         })
         return
       case 'receipt':
-        void confirmThen(order, hooks.receiptTitle, 'shop.receiptShopOrder', () => {
+        void confirmThen(order, hooks.receiptTitle, '?method=shop.receiptShopOrder', () => {
           ctx.tips.showTips('操作成功')
           hooks.received(order)
         })
         return
       case 'remind':
-        send(order, 'shop.remindShopOrder', () => ctx.tips.showTips('催单成功'))
+        send(order, '?method=shop.remindShopOrder', () => ctx.tips.showTips('催单成功'))
         return
       case 'pay':
         void ctx.nav.open('payOrder', { params: 'orderId=' + id + '&payType=2' })
