@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
-import { isWechatMode } from '../../base/app-config'
 import { getLoginRecord } from '../../utils/storage'
 import { asId, asList, asNumber, asRec, asRecList, asText, type Rec } from '../../utils/read'
 import type { ShareRecord, ShareTarget } from '../../plugins/zrwechat'
@@ -104,7 +103,7 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
   })
   /** the three ways a share goes out, by where the client runs */
   const shareWay = (): 'app' | 'wechat' | 'web' =>
-    app.isInApp ? 'app' : isWechatMode(app) ? 'wechat' : 'web'
+    app.isInApp ? 'app' : ctx.platform.wechatMode ? 'wechat' : 'web'
 
   const setWechatMenu = () => {
     if (shareWay() !== 'wechat' || !state.good) return
