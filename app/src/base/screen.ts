@@ -237,9 +237,8 @@ export function provideAppCtx(): void {
  * Widgets read flags and navigate through it, the way screen logic does.
  */
 export function useCtx(): ScreenCtx {
-  const ctx = inject(CTX, null)
-  if (!ctx) throw new Error('useCtx outside the app frame')
-  return ctx
+  // everything is drawn under the app frame, which provides one
+  return inject(CTX) as ScreenCtx
 }
 
 export interface ScreenLogic {
