@@ -16,6 +16,16 @@ const everywhere = never(
   'simulators and the stand-in never ship with the app',
 )
 const views = ['**/templates/**', '**/components/**', '**/*.vue']
+const viewRules = [
+  never(
+    ['**/platform/**', '**/plugins/**'],
+    'layouts and widgets reach the platform through their screen logic or ctx',
+  ),
+  typesOnly(
+    ['**/base/services', '**/base/app-config'],
+    'layouts and widgets read flags and navigation from ctx (useScreen, useCtx)',
+  ),
+]
 const LAYERS = {
   // the seams to what a machine may lack: they know nothing of the app
   'app/src/platform/**': [
@@ -39,16 +49,9 @@ const LAYERS = {
     typesOnly(['**/platform/**', '**/plugins/**'], 'screen logic reaches the platform only through ctx'),
     typesOnly(['**/base/**'], 'screen logic gets its services from ctx'),
   ],
-  'app/src/{templates,components}/**': [
-    never(
-      ['**/platform/**', '**/plugins/**'],
-      'layouts and widgets reach the platform through their screen logic or ctx',
-    ),
-    typesOnly(
-      ['**/base/services', '**/base/app-config'],
-      'layouts and widgets read flags and navigation from ctx (useScreen, useCtx)',
-    ),
-  ],
+  'app/src/templates/**': viewRules,
+  // a widget serves several screens and knows none of their layouts
+  'app/src/components/**': [...viewRules, never(['**/templates/**'], 'widgets know no layout')],
 }
 
 function layerRules() {

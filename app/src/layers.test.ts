@@ -97,6 +97,11 @@ describe('imports the layers refuse', () => {
       "import { indexCtrl } from '../controllers/index/indexCtrl'",
     ],
     ['plug-in → services', 'plugins/ZRPush.ts', "import { APP } from '../base/services'"],
+    [
+      'widget → a layout (upward)',
+      'components/goods/GoodsGrid.vue',
+      "import Cart from '../../templates/index/cart.vue'",
+    ],
     ['widget → platform', 'components/goods/GoodsGrid.vue', "import { isInApp } from '../../platform/shell'"],
     [
       'layout → a plug-in',
