@@ -4,6 +4,81 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+/**
+ * The client's layers: layouts and widgets → screen logic → utils → platform, with base/ wiring them.
+ * Each folder lists what it may not import; type-only imports pass where `typesOnly` says so, because a
+ * type leaves nothing behind in the build.
+ */
+const never = (group, message) => ({ group, message })
+const typesOnly = (group, message) => ({ group, message, allowTypeImports: true })
+const everywhere = never(
+  ['**/shell-sim/**', '**/server/**'],
+  'simulators and the stand-in never ship with the app',
+)
+const views = ['**/templates/**', '**/components/**', '**/*.vue']
+const viewRules = [
+  never(
+    ['**/platform/**', '**/plugins/**'],
+    'layouts and widgets reach the platform through their screen logic or ctx',
+  ),
+  typesOnly(
+    ['**/base/services', '**/base/app-config'],
+    'layouts and widgets read flags and navigation from ctx (useScreen, useCtx)',
+  ),
+]
+const LAYERS = {
+  // the seams to what a machine may lack: they know nothing of the app
+  'app/src/platform/**': [
+    never(
+      ['**/base/**', '**/utils/**', '**/plugins/**', '**/controllers/**', ...views],
+      'platform/ imports no other part of the app',
+    ),
+  ],
+  'app/src/utils/**': [
+    never(
+      ['**/base/**', '**/plugins/**', '**/controllers/**', '**/testing/**', ...views],
+      'utils/ may import only platform/',
+    ),
+  ],
+  'app/src/plugins/**': [
+    never(['**/controllers/**', ...views], 'plugins/ wrap the shell; they know no screen'),
+    typesOnly(['**/base/**'], 'plugins/ take their settings as arguments'),
+  ],
+  'app/src/controllers/**': [
+    never([...views, 'vant', 'vant/*'], 'screen logic draws nothing: no layouts, widgets or toolkit'),
+    typesOnly(['**/platform/**', '**/plugins/**'], 'screen logic reaches the platform only through ctx'),
+    typesOnly(['**/base/**'], 'screen logic gets its services from ctx'),
+  ],
+  'app/src/templates/**': viewRules,
+  // a widget serves several screens and knows none of their layouts
+  'app/src/components/**': [...viewRules, never(['**/templates/**'], 'widgets know no layout')],
+}
+
+function layerRules() {
+  return [
+    {
+      files: ['app/src/**/*.{ts,vue}'],
+      rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [everywhere] }] },
+    },
+    ...Object.entries(LAYERS).map(([folder, patterns]) => ({
+      files: [folder + '/*.{ts,vue}'],
+      rules: {
+        '@typescript-eslint/no-restricted-imports': ['error', { patterns: [everywhere, ...patterns] }],
+      },
+    })),
+    {
+      // code that screen logic loads later is still code it imports
+      files: ['app/src/controllers/**/*.ts'],
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          { selector: 'ImportExpression', message: 'screen logic loads no code; ctx does' },
+        ],
+      },
+    },
+  ]
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -30,19 +105,6 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
-  {
-    files: ['app/src/**/*.{ts,vue}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: ['**/shell-sim/**', '**/server/**'] }] },
-  },
-  {
-    // client code reaches the platform only through its seams
-    files: ['app/src/controllers/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: ['**/platform/*', '*.vue', 'vant', 'vant/*', '**/shell-sim/**'] },
-      ],
-    },
-  },
+  ...layerRules(),
   prettier,
 )

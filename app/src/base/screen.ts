@@ -1,6 +1,15 @@
-import { onActivated, onBeforeMount, onDeactivated, onUnmounted, watch } from 'vue'
+import {
+  inject,
+  onActivated,
+  onBeforeMount,
+  onDeactivated,
+  onUnmounted,
+  provide,
+  watch,
+  type InjectionKey,
+} from 'vue'
 import { useRoute } from 'vue-router'
-import { APP, flags, httpRequest, nav, settings } from './services'
+import { APP, flags, httpRequest, isWechatMode, nav, settings } from './services'
 import { paramsOf, screenOf, type Nav } from './navigation'
 import type { RouteParams } from './routes'
 import { appScope, overlay } from '../utils/overlay'
@@ -116,6 +125,8 @@ export interface ScreenCtx {
   nav: Pick<Nav, 'open' | 'replace' | 'goBack'> & { openLink(url: string): void }
   platform: {
     app: AppConfig
+    /** the WeChat browser, not inside the shell */
+    wechatMode: boolean
     flags: typeof flags
     settings: BuildSettings
     shell: ShellFacade
@@ -186,6 +197,7 @@ export function createScreenCtx(presence = createPresence()): ScreenCtx {
     },
     platform: {
       app: APP,
+      wechatMode: isWechatMode(APP),
       flags,
       settings,
       shell: {
@@ -213,6 +225,22 @@ export function createScreenCtx(presence = createPresence()): ScreenCtx {
   return ctx
 }
 
+const CTX: InjectionKey<ScreenCtx> = Symbol('ctx')
+
+/** The app frame's own context, for what is drawn outside any screen (the tab bar). */
+export function provideAppCtx(): void {
+  provide(CTX, createScreenCtx())
+}
+
+/**
+ * The context a shared widget works with: the one of the screen it is drawn in, else the app frame's.
+ * Widgets read flags and navigate through it, the way screen logic does.
+ */
+export function useCtx(): ScreenCtx {
+  // everything is drawn under the app frame, which provides one
+  return inject(CTX) as ScreenCtx
+}
+
 export interface ScreenLogic {
   enter?(params: RouteParams): void
   leave?(): void
@@ -225,6 +253,7 @@ export interface ScreenLogic {
 export function useScreen<T extends object>(factory: (ctx: ScreenCtx) => T): T {
   const presence = createPresence()
   const ctx = createScreenCtx(presence)
+  provide(CTX, ctx)
   const logic: T & ScreenLogic = factory(ctx)
   const route = useRoute()
   const name = route.name

@@ -47,7 +47,7 @@ setOverlayDriver({
 const layouts: Record<string, () => Promise<{ default: Component }>> = import.meta.glob<{
   default: Component
 }>(['../templates/**/*.vue', '!../templates/tabs.vue', '!../templates/index/tab-index.vue'])
-const placeholder = () => import('../components/NotBuiltScreen.vue')
+const placeholder = () => import('../components/common/NotBuiltScreen.vue')
 
 // the home tab is the first screen of nearly every start: it ships with the first load instead of
 // costing another round trip

@@ -1,5 +1,6 @@
 import { exec, isInApp } from '../platform/shell'
 import type { Credentials } from '../base/app-config'
+import type { WechatPayRecord } from '../utils/wechatPay'
 
 /** Share target codes; the lottery frame may pass its own code through unchanged. */
 export type ShareTarget = 'wx' | 'wx_circle' | 'qzone' | 'qq' | (string & {})
@@ -16,17 +17,6 @@ export interface SocialLoginResult {
   access_token: string
 }
 
-/** WeChat Pay record for the shell, filled from the backend's payment payload. */
-export interface WechatPayRecord {
-  appId: string
-  partnerId: string
-  prepayId: string
-  packageValue: string
-  nonceStr: string
-  timeStamp: string
-  sign: string
-}
-
 type Fail = (error?: unknown) => void
 
 export interface ZrwechatApi {
@@ -35,20 +25,6 @@ export interface ZrwechatApi {
   login(kind: 'wechat' | 'tencent', ok?: (r: SocialLoginResult) => void, fail?: Fail): void
   wechatPay(record: WechatPayRecord, ok?: () => void, fail?: Fail): void
   aliPay(orderText: string, ok?: () => void, fail?: Fail): void
-}
-
-/** Maps the backend's payment payload field names to the bridge's record. */
-export function toWechatPayRecord(p: Record<string, unknown>): WechatPayRecord {
-  const t = (k: string) => (p[k] === undefined || p[k] === null ? '' : String(p[k]))
-  return {
-    appId: t('appid'),
-    partnerId: t('partnerid'),
-    prepayId: t('prepayid'),
-    packageValue: t('package'),
-    nonceStr: t('noncestr'),
-    timeStamp: t('timestamp'),
-    sign: t('sign'),
-  }
 }
 
 /** The social and payment bridge, present only inside the shell. */

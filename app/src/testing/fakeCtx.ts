@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { vi } from 'vitest'
 import type { Bridges, ScreenCtx } from '../base/screen'
-import { createAppConfig, readSettings, type AppConfig } from '../base/app-config'
+import { createAppConfig, isWechatMode, readSettings, type AppConfig } from '../base/app-config'
 import { createStorage, KEYS, memoryBackend } from '../utils/storage'
 import type { Envelope } from '../utils/httpRequest'
 import type { WebShareOutcome } from '../platform/webShare'
@@ -140,6 +140,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
     },
     platform: {
       app,
+      wechatMode: isWechatMode(app),
       flags,
       settings: readSettings({ PELORA_HOTLINE: '400-000-0000' }),
       shell: {

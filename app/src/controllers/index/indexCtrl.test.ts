@@ -51,7 +51,7 @@ describe('home entry and refresh counter', () => {
       expect(h.home.state.refreshing).toBe(true)
       h.release()
       expect(h.home.state.refreshing).toBe(false)
-      expect(h.flags.newMessage).toBe(loggedIn)
+      expect(h.home.hasNewMessage()).toBe(loggedIn)
     },
   )
 

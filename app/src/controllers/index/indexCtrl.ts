@@ -193,6 +193,8 @@ export function indexCtrl(ctx: ScreenCtx) {
     openSearch: () => void ctx.nav.open('search'),
     openNewPro: () => void ctx.nav.open('newPro'),
     openRepair: () => void ctx.nav.open('repairCenter'),
+    /** the backend reported unread messages */
+    hasNewMessage: () => ctx.platform.flags.newMessage,
     openMessage: () => (state.auth ? void ctx.nav.open('message') : ctx.tips.showTips('您还未登录')),
     openCart: () => (state.auth ? void ctx.nav.open('cart') : ctx.tips.showTips('您还未登录')),
     takeGift: () => {

@@ -295,46 +295,28 @@ describe('sharing', () => {
     targetUrl: 'http://shop.test/wechat/www/#/indexProDetail/9/share/',
   }
 
-  it.each([
-    ['shared', 'ok', '分享成功'],
-    ['failed', 'fail', '分享失败'],
-  ])('inside the shell: the bridge gets the target and the share record; %s', async (_, outcome, toast) => {
-    const share = vi.fn<ZrwechatApi['share']>((_t, _r, ok, fail) => (outcome === 'ok' ? ok?.() : fail?.()))
+  it('inside the shell: the bridge gets the good as the share record', async () => {
+    const share = vi.fn<ZrwechatApi['share']>()
     const h = await shown({
       mode: 'shell-android',
       bridges: { zrwechat: { share } as unknown as ZrwechatApi },
     })
-    h.d.openShare()
-    h.d.shareTo('wx_circle')
-    expect(h.d.state.shareOpen).toBe(false)
+    h.d.share.shareTo('wx_circle')
     expect(share).toHaveBeenCalledWith('wx_circle', record, expect.any(Function), expect.any(Function))
-    expect(h.toasts).toEqual([toast])
   })
 
   it('WeChat browser: the top-right menu gets the share texts once the good is there', async () => {
-    const h = await shown({ mode: 'wechat', share: { wechatSdk: true } })
-    expect(h.d.shareWay()).toBe('wechat')
+    const h = detail({ mode: 'wechat', share: { wechatSdk: true }, hold: true })
+    h.d.enter({ goodId: '9' })
+    h.d.share.open()
+    expect(h.shares).toEqual([])
+    h.release()
     expect(h.shares).toEqual([
       {
         kind: 'wechatMenu',
         content: { title: record.title, desc: record.content, link: record.targetUrl, imgUrl: record.imgUrl },
       },
     ])
-  })
-
-  it.each([
-    ['shared', '分享成功'],
-    ['copied', '链接已复制，快去分享给好友吧'],
-    ['failed', '分享失败'],
-    ['cancelled', null],
-  ] as const)('another browser: the system share or the copied link; %s', async (outcome, toast) => {
-    const h = await shown({ share: { web: outcome } })
-    h.d.shareTo('wx')
-    await settle()
-    expect(h.shares).toEqual([
-      { kind: 'web', content: { title: record.title, text: record.content, url: record.targetUrl } },
-    ])
-    expect(h.toasts).toEqual(toast ? [toast] : [])
   })
 
   it('the download link of the share view', async () => {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
-import { isWechatMode } from '../../base/app-config'
 import { getLoginRecord } from '../../utils/storage'
 import { asId, asList, asNumber, asRec, asRecList, asText, type Rec } from '../../utils/read'
-import type { ShareRecord, ShareTarget } from '../../plugins/zrwechat'
+import type { ShareRecord } from '../../plugins/zrwechat'
+import { createShare, downloadLink, shareLink } from '../shared/share'
 import { readReview, starCount, type Review } from './reviews'
 
 export interface Variant {
@@ -26,14 +26,6 @@ export interface Product {
   coupons: string[]
   content: string
 }
-
-/** The share targets in the order the pop-up shows them. */
-export const SHARE_TARGETS: ReadonlyArray<{ code: ShareTarget; name: string }> = [
-  { code: 'wx', name: '微信好友' },
-  { code: 'wx_circle', name: '朋友圈' },
-  { code: 'qzone', name: 'QQ空间' },
-  { code: 'qq', name: 'QQ好友' },
-]
 
 export function readProduct(payload: unknown): Product {
   const p = asRec(payload)
@@ -85,7 +77,6 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
     chosen: -1,
     quantity: 1,
     variantOpen: false,
-    shareOpen: false,
     carouselHeight: 0,
     /** which of the two buying buttons has its request running */
     sending: null as null | 'cart' | 'buy',
@@ -95,22 +86,16 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
 
   const chosenVariant = (): Variant | null => state.good?.variants[state.chosen] ?? null
   const idOfGood = () => state.good?.id || state.goodId
-  const shareUrl = () => app.shareUrl + '#/indexProDetail/' + encodeURIComponent(idOfGood()) + '/share/'
-  const shareRecord = (): ShareRecord => ({
-    title: state.good?.name ?? '',
-    content: state.good?.abstract ?? '',
-    imgUrl: state.good?.cover ?? '',
-    targetUrl: shareUrl(),
+  const shareUrl = () => shareLink(app, 'indexProDetail', idOfGood())
+  const share = createShare(ctx, {
+    record: (): ShareRecord => ({
+      title: state.good?.name ?? '',
+      content: state.good?.abstract ?? '',
+      imgUrl: state.good?.cover ?? '',
+      targetUrl: shareUrl(),
+    }),
+    ready: () => !!state.good,
   })
-  /** the three ways a share goes out, by where the client runs */
-  const shareWay = (): 'app' | 'wechat' | 'web' =>
-    app.isInApp ? 'app' : isWechatMode(app) ? 'wechat' : 'web'
-
-  const setWechatMenu = () => {
-    if (shareWay() !== 'wechat' || !state.good) return
-    const r = shareRecord()
-    ctx.platform.share.wechatMenu({ title: r.title, desc: r.content, link: r.targetUrl, imgUrl: r.imgUrl })
-  }
 
   function choose(i: number): void {
     state.quantity = 1
@@ -171,11 +156,10 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
     state,
     chosenVariant,
     shareUrl,
-    shareWay,
-    targets: SHARE_TARGETS,
+    share,
     hotline: () => ctx.platform.settings.hotline,
     hotlineHref: () => hotlineHref(ctx.platform.settings.hotline),
-    downloadUrl: () => app.domain + '/?ct=index&ac=share',
+    downloadUrl: () => downloadLink(app),
     /** the price shown on the page: the first variant's */
     price: () => state.good?.variants[0]?.price ?? '',
 
@@ -197,7 +181,7 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
         (res) => {
           if (!live() || !res.data?.state) return
           state.good = readProduct(res.data.data)
-          setWechatMenu()
+          share.setWechatMenu()
         },
         (res) => {
           if (live()) ctx.tips.showTips(res.data?.msg)
@@ -287,37 +271,6 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
 
     addToCart: () => send('cart'),
     buyNow: () => send('buy'),
-
-    openShare() {
-      state.shareOpen = true
-      // the SDK may have come up after the good arrived
-      setWechatMenu()
-    },
-    closeShare() {
-      state.shareOpen = false
-    },
-    shareTo(target: ShareTarget) {
-      state.shareOpen = false
-      const record = shareRecord()
-      if (shareWay() === 'app') {
-        const bridge = ctx.platform.bridges.zrwechat
-        if (!bridge) return ctx.tips.showTips('分享失败')
-        bridge.share(
-          target,
-          record,
-          () => ctx.tips.showTips('分享成功'),
-          () => ctx.tips.showTips('分享失败'),
-        )
-        return
-      }
-      void ctx.platform.share
-        .web({ title: record.title, text: record.content, url: record.targetUrl })
-        .then((outcome) => {
-          if (outcome === 'shared') ctx.tips.showTips('分享成功')
-          else if (outcome === 'copied') ctx.tips.showTips('链接已复制，快去分享给好友吧')
-          else if (outcome === 'failed') ctx.tips.showTips('分享失败')
-        })
-    },
   }
 }
 

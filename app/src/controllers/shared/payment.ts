@@ -1,7 +1,7 @@
 /** What the payment, tip and recharge screens share: pay-way codes and the provider steps. */
 import type { ScreenCtx } from '../../base/screen'
-import { toWechatPayRecord } from '../../plugins/zrwechat'
 import { asRec, asText, isTrustedRemote, type Rec } from '../../utils/read'
+import { toWechatPayRecord } from '../../utils/wechatPay'
 
 export type PayWay = 'purse' | 'wechat' | 'alipay'
 

@@ -1,0 +1,81 @@
+/** What the detail screens that share (product, article, post) have in common: the share pop-up's rules. */
+import { reactive } from 'vue'
+import type { ScreenCtx } from '../../base/screen'
+import type { AppConfig } from '../../base/app-config'
+import type { ShareRecord, ShareTarget } from '../../plugins/zrwechat'
+
+/** The share targets in the order the pop-up shows them. */
+export const SHARE_TARGETS: ReadonlyArray<{ code: ShareTarget; name: string }> = [
+  { code: 'wx', name: '微信好友' },
+  { code: 'wx_circle', name: '朋友圈' },
+  { code: 'qzone', name: 'QQ空间' },
+  { code: 'qq', name: 'QQ好友' },
+]
+
+/** The three ways a share goes out, by where the client runs. */
+export type ShareWay = 'app' | 'wechat' | 'web'
+
+/** The address a shared screen is opened by: its share view, e.g. "#/indexProDetail/9/share/". */
+export const shareLink = (app: Pick<AppConfig, 'shareUrl'>, screen: string, id: string): string =>
+  app.shareUrl + '#/' + screen + '/' + encodeURIComponent(id) + '/share/'
+
+/** Where the share view's download bar leads. */
+export const downloadLink = (app: Pick<AppConfig, 'domain'>): string => app.domain + '/?ct=index&ac=share'
+
+export interface ShareSource {
+  /** what goes out: texts, picture and link of the shared record */
+  record(): ShareRecord
+  /** the record has arrived; the WeChat menu is set only then */
+  ready(): boolean
+}
+
+export function createShare(ctx: ScreenCtx, source: ShareSource) {
+  const state = reactive({ open: false })
+  const way = (): ShareWay => (ctx.platform.app.isInApp ? 'app' : ctx.platform.wechatMode ? 'wechat' : 'web')
+
+  /** WeChat's own top-right menu shares the record; the pop-up only points to it. */
+  function setWechatMenu(): void {
+    if (way() !== 'wechat' || !source.ready()) return
+    const r = source.record()
+    ctx.platform.share.wechatMenu({ title: r.title, desc: r.content, link: r.targetUrl, imgUrl: r.imgUrl })
+  }
+
+  return {
+    state,
+    targets: SHARE_TARGETS,
+    way,
+    setWechatMenu,
+    open() {
+      state.open = true
+      // the SDK may have come up after the record arrived
+      setWechatMenu()
+    },
+    close() {
+      state.open = false
+    },
+    shareTo(target: ShareTarget) {
+      state.open = false
+      const record = source.record()
+      if (way() === 'app') {
+        const bridge = ctx.platform.bridges.zrwechat
+        if (!bridge) return ctx.tips.showTips('分享失败')
+        bridge.share(
+          target,
+          record,
+          () => ctx.tips.showTips('分享成功'),
+          () => ctx.tips.showTips('分享失败'),
+        )
+        return
+      }
+      void ctx.platform.share
+        .web({ title: record.title, text: record.content, url: record.targetUrl })
+        .then((outcome) => {
+          if (outcome === 'shared') ctx.tips.showTips('分享成功')
+          else if (outcome === 'copied') ctx.tips.showTips('链接已复制，快去分享给好友吧')
+          else if (outcome === 'failed') ctx.tips.showTips('分享失败')
+        })
+    },
+  }
+}
+
+export type Share = ReturnType<typeof createShare>
