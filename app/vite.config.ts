@@ -11,10 +11,10 @@ import type { Plugin } from 'vite'
  * widgets draw no icons, so their style imports get the stylesheet without the font; widgets that do
  * draw icons (checkbox, rate, uploader, …) still get the whole thing.
  */
-function iconFontOnlyWhereDrawn(): Plugin {
+export function iconFontOnlyWhereDrawn(
+  noIcons = /[\\/]vant[\\/]es[\\/](toast|popup|dialog|overlay|loading|action-sheet|button|badge)[\\/]style[\\/]/,
+): Plugin {
   const LITE = '\0vant-icon-lite.css'
-  const noIcons =
-    /[\\/]vant[\\/]es[\\/](toast|popup|dialog|overlay|loading|action-sheet|button|badge)[\\/]style[\\/]/
   return {
     name: 'pelora-icon-font-only-where-drawn',
     enforce: 'pre',

@@ -11,6 +11,9 @@ import { cpus } from 'node:os'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { StandIn } from '../e2e/standin'
 import { chromiumPath } from '../e2e/chromium'
+import { buildBarePage, BARE_DIST } from './bare/build'
+import { LONG_LISTS, type LongList } from './lists'
+import { SCREEN_OPENINGS, type ScreenOpening } from './screens'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = join(ROOT, 'app/dist')
@@ -30,7 +33,7 @@ const MOBILE = {
     'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
 }
 
-type Budgets = Record<string, { label: string; budget: number | null; target: number }>
+type Budgets = Record<string, { label: string; budget: number | null; target: number | null }>
 interface Figure {
   median: number
   min: number
@@ -58,17 +61,36 @@ interface ManifestChunk {
   file: string
   src?: string
   isEntry?: boolean
+  isDynamicEntry?: boolean
   imports?: string[]
   dynamicImports?: string[]
   css?: string[]
 }
 
-/** Files the home screen needs: the entry, the home layout and the indicator its first requests raise. */
+/** The files a page's HTML asks for: module scripts, module preloads and stylesheets. */
+export function htmlAssets(html: string): string[] {
+  const out: string[] = []
+  for (const m of html.matchAll(/<(script|link)\b[^>]*>/g)) {
+    const tag = m[0]
+    const src = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1]
+    if (!src) continue
+    const isScript = m[1] === 'script' && /type="module"/.test(tag)
+    const isLink = /rel="(modulepreload|stylesheet)"/.test(tag)
+    if (isScript || isLink) out.push(src.replace(/^\.\//, ''))
+  }
+  return out
+}
+
+/**
+ * The first load: what the HTML asks for, with the static imports of those chunks, each file gzipped.
+ * Every layout other than the home's must stay out of it, each in a chunk of its own.
+ */
 function moduleGraphBytes() {
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<
     string,
     ManifestChunk
   >
+  const byFile = new Map(Object.entries(manifest).map(([key, c]) => [c.file, key]))
   const files = new Set<string>()
   const visit = (key: string) => {
     const c = manifest[key]
@@ -77,11 +99,16 @@ function moduleGraphBytes() {
     for (const css of c.css ?? []) files.add(css)
     for (const i of c.imports ?? []) visit(i)
   }
-  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
-  if (!entry) throw new Error('no entry in the build manifest')
-  visit(entry)
-  visit('src/templates/index/tab-index.vue')
-  visit('src/utils/toolkitOverlay.ts')
+  for (const f of htmlAssets(readFileSync(join(DIST, 'index.html'), 'utf8'))) {
+    const key = byFile.get(f)
+    if (key) visit(key)
+    else files.add(f)
+  }
+  const HOME = 'src/templates/index/tab-index.vue'
+  const strays = Object.entries(manifest)
+    .filter(([key]) => key.startsWith('src/templates/') && key !== HOME && key !== 'src/templates/tabs.vue')
+    .filter(([, c]) => !c.isDynamicEntry || files.has(c.file))
+    .map(([key]) => key)
   let js = 0
   let css = 0
   for (const f of files) {
@@ -89,7 +116,7 @@ function moduleGraphBytes() {
     if (f.endsWith('.js')) js += gz
     else if (f.endsWith('.css')) css += gz
   }
-  return { js: js / 1024, css: css / 1024, files: [...files] }
+  return { js: js / 1024, css: css / 1024, files: [...files], strays }
 }
 
 // ---- page helpers ----
@@ -170,41 +197,152 @@ const perf = (page: Page) =>
     return { fcp, ...w.__perf }
   })
 
-async function firstLoad(browser: Browser, url: string) {
-  const cold = {
-    fcp: [] as number[],
-    lcp: [] as number[],
-    cls: [] as number[],
-    js: [] as number[],
-    css: [] as number[],
-    files: [] as string[],
+interface Milestones {
+  /** ms from the document request; NaN when the page never asked for it */
+  [name: string]: number
+}
+
+/**
+ * When the pieces of the banner's road were asked for and arrived, from the network log: the HTML,
+ * the last script of the first load, the first banner call and the first banner picture.
+ */
+function roadLog(cdp: CDPSession) {
+  const t0 = { at: NaN }
+  const sent = new Map<string, { url: string; at: number; body?: string }>()
+  const marks: Milestones = {}
+  const mark = (name: string, at: number) => {
+    if (!(name in marks)) marks[name] = Math.round((at - t0.at) * 1000)
   }
-  const warm = { fcp: [] as number[], lcp: [] as number[] }
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext(MOBILE)
-    await context.addInitScript(SEEN_BEFORE)
-    await context.addInitScript(PERF_INIT)
-    const { page, cdp } = await throttled(context, 4, true)
-    await cdp.send('Network.clearBrowserCache')
-    const wire = wireLog(cdp)
-    await page.goto(url)
-    await homeReady(page)
-    const p = await perf(page)
-    cold.fcp.push(p.fcp)
-    cold.lcp.push(p.lcp)
-    cold.cls.push(p.cls)
-    cold.js.push(wire.js / 1024)
-    cold.css.push(wire.css / 1024)
-    cold.files = [...new Set(wire.files)]
-    // warm: the same browser profile, so hashed assets come from the HTTP cache
+  cdp.on(
+    'Network.requestWillBeSent',
+    (e: {
+      requestId: string
+      timestamp: number
+      type?: string
+      request: { url: string; postData?: string }
+    }) => {
+      if (Number.isNaN(t0.at) && e.type === 'Document') t0.at = e.timestamp
+      sent.set(e.requestId, { url: e.request.url, at: e.timestamp, body: e.request.postData })
+      if (/method=website\.bannerList/.test(e.request.url)) mark('banner call sent', e.timestamp)
+      if (/\/img\/gen\/banner\//.test(e.request.url)) mark('banner picture asked', e.timestamp)
+    },
+  )
+  cdp.on('Network.loadingFinished', (e: { requestId: string; timestamp: number }) => {
+    const r = sent.get(e.requestId)
+    if (!r) return
+    if (/\/wechat\/www\/(#.*)?$/.test(r.url)) mark('HTML in', e.timestamp)
+    if (/method=website\.bannerList/.test(r.url)) mark('banner answer in', e.timestamp)
+    if (/\/img\/gen\/banner\//.test(r.url)) mark('banner picture in', e.timestamp)
+    if (/\/assets\/index-[^/]*\.js$/.test(r.url)) mark('entry script in', e.timestamp)
+    if (/\/assets\/app-[^/]*\.js$/.test(r.url)) mark('app script in', e.timestamp)
+  })
+  return marks
+}
+
+interface LoadRun {
+  fcp: number
+  lcp: number
+  cls: number
+  wireJs: number
+  wireCss: number
+  files: string[]
+  road: Milestones
+  warm?: { fcp: number; lcp: number }
+}
+
+/** One cold load on a fresh profile; `warm` reloads it once more with the HTTP cache kept. */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  opts: { firstVisit?: boolean; warm?: boolean; ready: (page: Page) => Promise<void> },
+): Promise<LoadRun> {
+  const context = await browser.newContext(MOBILE)
+  if (!opts.firstVisit) await context.addInitScript(SEEN_BEFORE)
+  await context.addInitScript(PERF_INIT)
+  const { page, cdp } = await throttled(context, 4, true)
+  await cdp.send('Network.clearBrowserCache')
+  const wire = wireLog(cdp)
+  const road = roadLog(cdp)
+  await page.goto(url)
+  await opts.ready(page)
+  const p = await perf(page)
+  road.LCP = Math.round(p.lcp)
+  const started = (await page.evaluate(
+    "performance.getEntriesByName('pelora:app-start')[0]?.startTime ?? null",
+  )) as number | null
+  if (started !== null) road['app started'] = Math.round(started)
+  const run: LoadRun = {
+    fcp: p.fcp,
+    lcp: p.lcp,
+    cls: p.cls,
+    wireJs: wire.js / 1024,
+    wireCss: wire.css / 1024,
+    files: [...new Set(wire.files)],
+    road,
+  }
+  if (opts.warm) {
+    // the same browser profile, so hashed assets come from the HTTP cache
     await page.reload()
-    await homeReady(page)
+    await opts.ready(page)
     const q = await perf(page)
-    warm.fcp.push(q.fcp)
-    warm.lcp.push(q.lcp)
-    await context.close()
+    run.warm = { fcp: q.fcp, lcp: q.lcp }
   }
-  return { cold, warm }
+  await context.close()
+  return run
+}
+
+async function bareReady(page: Page) {
+  await page.locator('.van-grid-item').first().waitFor({ timeout: 30_000 })
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(500)
+}
+
+/**
+ * The home, the home on a true first visit (gift prompt shown) and the bare toolkit page, cold runs
+ * interleaved so that the machine's drift falls on all three alike; the order turns each round.
+ */
+async function firstLoad(
+  browser: Browser,
+  url: string,
+  bareUrl: string,
+  against: Array<{ name: string; url: string }>,
+) {
+  const home: LoadRun[] = []
+  const first: LoadRun[] = []
+  const bare: LoadRun[] = []
+  const others = against.map((a) => ({ ...a, runs: [] as LoadRun[] }))
+  const kinds = [
+    () => coldLoad(browser, url, { warm: true, ready: homeReady }).then((r) => home.push(r)),
+    () => coldLoad(browser, bareUrl, { ready: bareReady }).then((r) => bare.push(r)),
+    () => coldLoad(browser, url, { firstVisit: true, ready: homeReady }).then((r) => first.push(r)),
+    ...others.map((o) => () => coldLoad(browser, o.url, { ready: homeReady }).then((r) => o.runs.push(r))),
+  ]
+  for (let i = 0; i < RUNS; i++) for (let k = 0; k < kinds.length; k++) await kinds[(i + k) % kinds.length]()
+  return { home, first, bare, others }
+}
+
+/** Other builds measured in the same run (BENCH_AGAINST="name=dir,…"), for before → after figures. */
+function againstBuilds(): Array<{ name: string; dir: string }> {
+  return (process.env.BENCH_AGAINST ?? '')
+    .split(',')
+    .filter(Boolean)
+    .map((pair) => {
+      const [name, dir] = pair.includes('=') ? pair.split('=') : [pair, pair]
+      return { name, dir: resolve(dir) }
+    })
+}
+
+const spread = (xs: number[]) =>
+  `${median(xs).toFixed(0)} (${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)})`
+
+/** Median of each milestone over the runs, in road order. */
+function roadTable(runs: LoadRun[]): string {
+  const names = [...new Set(runs.flatMap((r) => Object.keys(r.road)))]
+  return names
+    .map((n) => ({ n, ms: median(runs.map((r) => r.road[n] ?? NaN).filter((x) => !Number.isNaN(x))) }))
+    .sort((a, b) => a.ms - b.ms)
+    .map(({ n, ms }) => `${String(ms).padStart(5)} ms  ${n}`)
+    .join('\n')
 }
 
 async function tabSwitch(browser: Browser, url: string) {
@@ -296,11 +434,12 @@ async function heapGrowth(browser: Browser, url: string, goodId: string) {
   )
 }
 
-const SCROLL_SCRIPT = `(async () => {
+/** Scrolls 60 px a frame to the end of the list once `items` are shown; a string, see scrollList. */
+const scrollScript = (item: string, items: number, scroller?: string) => `(async () => {
   window.__perf.longTasks = []
   const bodies = document.querySelectorAll('.screen-body')
-  const el = bodies[bodies.length - 1]
-  const count = () => el.querySelectorAll('[data-test="good"]').length
+  const el = ${scroller ? `document.querySelector(${JSON.stringify(scroller)})` : 'bodies[bodies.length - 1]'}
+  const count = () => el.querySelectorAll(${JSON.stringify(item)}).length
   const frames = []
   let last = performance.now()
   const started = last
@@ -309,7 +448,7 @@ const SCROLL_SCRIPT = `(async () => {
       frames.push(t - last)
       last = t
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
-      if ((atEnd && count() >= 500) || t - started > 120000) return done()
+      if ((atEnd && count() >= ${items}) || t - started > 120000) return done()
       if (!atEnd) el.scrollTop += 60
       requestAnimationFrame(tick)
     }
@@ -320,43 +459,91 @@ const SCROLL_SCRIPT = `(async () => {
   return {
     longTasks: window.__perf.longTasks.filter((d) => d > 50).length,
     dropped: frames.filter((f) => f > interval * 1.5).length,
-    goods: count(),
+    items: count(),
   }
 })()`
 
-const ALL_GOODS = '#/indexClassify/10/%E9%85%8D%E4%BB%B6%E5%A4%A7%E5%85%A8//'
-
 /**
- * Scrolls a goods list through 500 goods at a steady speed (pages load on the way, as for a user),
- * counting long tasks and frames that took more than one and a half frame intervals.
+ * Scrolls a long list through all its items at a steady speed (pages load on the way, as for a
+ * user), counting long tasks and frames that took more than one and a half frame intervals.
  */
-async function scrollGoods(browser: Browser, base: string) {
+async function scrollList(browser: Browser, stand: StandIn, list: LongList) {
   const longTasks: number[] = []
   const dropped: number[] = []
+  await list.prepare?.(stand)
+  const record = list.loginAs ? await stand.login(list.loginAs) : null
   for (let r = 0; r < RUNS; r++) {
     const context = await browser.newContext(MOBILE)
     await context.addInitScript(SEEN_BEFORE)
     await context.addInitScript(PERF_INIT)
+    if (record)
+      await context.addInitScript((rec) => localStorage.setItem('pelo_auth', JSON.stringify(rec)), record)
     const { page } = await throttled(context, 4, false)
-    await page.goto(base + ALL_GOODS)
-    await page.locator('[data-test="good"]').first().waitFor()
+    await page.goto(stand.appUrl + '#' + list.route)
+    await list.reach?.(page)
+    await page.locator(list.item).first().waitFor()
     await page.waitForTimeout(300)
     // a string, not a function: the bench runs through a transpiler that wraps named functions
     // in helpers the page does not have
-    const result = (await page.evaluate(SCROLL_SCRIPT)) as {
+    const result = (await page.evaluate(scrollScript(list.item, list.items, list.scroller))) as {
       longTasks: number
       dropped: number
-      goods: number
+      items: number
     }
-    if (result.goods < 500) throw new Error(`the list showed only ${result.goods} goods`)
+    if (result.items < list.items)
+      throw new Error(`${list.name}: the list showed only ${result.items} of ${list.items}`)
     longTasks.push(result.longTasks)
     dropped.push(result.dropped)
     await context.close()
   }
   return {
-    longTasks: figure(longTasks, 'category of 500 goods, 60 px a frame, 4× CPU'),
+    longTasks: figure(longTasks, `${list.name}, 60 px a frame, 4× CPU`),
     dropped: figure(dropped, 'frames longer than 1.5 × the median frame interval'),
   }
+}
+
+/**
+ * From a tap to the opened screen's first content painted: a capturing pointerdown listener notes the
+ * tap's time; each frame looks for the content, and the frame after the one that first drew it marks
+ * the paint (an upper bound by at most a frame).
+ */
+const OPEN_WATCH = (content: string) => `(() => {
+  window.__open = new Promise((done) => {
+    addEventListener('pointerdown', (e) => {
+      const tap = e.timeStamp
+      const shown = () => [...document.querySelectorAll(${JSON.stringify(content)})].some((el) => {
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && r.height > 0 && (el.textContent.trim() || el.querySelector('img,svg'))
+      })
+      const look = () => requestAnimationFrame(() => {
+        if (!shown()) return look()
+        requestAnimationFrame((t) => done(t - tap))
+      })
+      look()
+    }, { capture: true, once: true })
+  })
+})()`
+
+async function openScreen(browser: Browser, stand: StandIn, s: ScreenOpening) {
+  const runs: number[] = []
+  const record = s.loginAs ? await stand.login(s.loginAs) : null
+  for (let r = 0; r < RUNS; r++) {
+    const context = await browser.newContext(MOBILE)
+    await context.addInitScript(SEEN_BEFORE)
+    if (record)
+      await context.addInitScript((rec) => localStorage.setItem('pelo_auth', JSON.stringify(rec)), record)
+    const { page, cdp } = await throttled(context, 4, true)
+    await cdp.send('Network.clearBrowserCache')
+    await page.goto(stand.appUrl + '#' + s.from)
+    await page.locator(s.ready).first().waitFor({ timeout: 30_000 })
+    await page.waitForLoadState('networkidle')
+    await page.waitForTimeout(500)
+    await page.evaluate(OPEN_WATCH(s.content))
+    await page.locator(s.tap).first().click()
+    runs.push((await page.evaluate('window.__open')) as number)
+    await context.close()
+  }
+  return figure(runs)
 }
 
 /** "加入购物车" in the variant pop-up, logged in: event to next paint. */
@@ -394,11 +581,13 @@ function report(budgets: Budgets, figures: Record<string, Figure | undefined>) {
   for (const [key, b] of Object.entries(budgets)) {
     const f = figures[key]
     if (!f) {
-      rows.push([b.label, 'not measured', '', '', String(b.budget ?? '-'), String(b.target), ''].join(' | '))
+      rows.push(
+        [b.label, 'not measured', '', '', String(b.budget ?? '-'), String(b.target ?? '-'), ''].join(' | '),
+      )
       continue
     }
     const over = b.budget !== null && f.median > b.budget
-    const atTarget = f.median <= b.target
+    const atTarget = b.target !== null && f.median <= b.target
     if (over) broken += 1
     rows.push(
       [
@@ -407,8 +596,8 @@ function report(budgets: Budgets, figures: Record<string, Figure | undefined>) {
         fmt(f.min),
         fmt(f.max),
         String(b.budget ?? '-'),
-        String(b.target),
-        over ? 'BROKEN' : atTarget ? 'ok, at target' : 'ok',
+        String(b.target ?? '-'),
+        over ? 'BROKEN' : atTarget ? 'ok, at target' : b.budget === null && b.target === null ? '' : 'ok',
       ].join(' | '),
     )
   }
@@ -419,9 +608,22 @@ async function main() {
   const only = process.env.BENCH_ONLY?.split(',')
   const want = (name: string) => !only || only.includes(name)
   if (!process.env.BENCH_NO_BUILD) execSync('npm run build -w app', { cwd: ROOT, stdio: 'inherit' })
+  if (!process.env.BENCH_NO_BUILD && want('load')) await buildBarePage()
   const budgets = JSON.parse(readFileSync(join(ROOT, 'bench/budgets.json'), 'utf8')) as Budgets
+  const unbudgeted = [
+    ...LONG_LISTS.flatMap((l) => [l.budgets.longTasks, l.budgets.droppedFrames]),
+    ...SCREEN_OPENINGS.map((s) => s.budget),
+  ].filter((key) => !budgets[key])
+  if (unbudgeted.length) throw new Error(`add to bench/budgets.json: ${unbudgeted.join(', ')}`)
   const stand = new StandIn()
-  await stand.start()
+  // the bare page is served by a stand-in of its own, so it gets the app's compression and cache headers
+  const bareStand = new StandIn()
+  const against = want('load') ? againstBuilds().map((b) => ({ ...b, stand: new StandIn() })) : []
+  await Promise.all([
+    stand.start(),
+    want('load') ? bareStand.start({ PELORA_APP_DIST: BARE_DIST }) : null,
+    ...against.map((a) => a.stand.start({ PELORA_APP_DIST: a.dir })),
+  ])
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -434,46 +636,74 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args })
   const figures: Record<string, Figure | undefined> = {}
   const notes: string[] = []
+  const extra: string[] = []
   try {
     const url = stand.appUrl + '#/tab/index'
     const graph = moduleGraphBytes()
+    if (graph.strays.length)
+      notes.push(`layouts on the first load or not in chunks of their own: ${graph.strays.join(' ')}`)
     if (want('load')) {
-      const { cold, warm } = await firstLoad(browser, url)
-      const coldFiles = cold.files
-      const wireJs = median(cold.js)
-      const wireCss = median(cold.css)
+      const { home, first, bare, others } = await firstLoad(
+        browser,
+        url,
+        bareStand.appUrl,
+        against.map((a) => ({ name: a.name, url: a.stand.appUrl + '#/tab/index' })),
+      )
+      const coldFiles = home[home.length - 1].files
+      const wireJs = median(home.map((r) => r.wireJs))
+      const wireCss = median(home.map((r) => r.wireCss))
       figures.initialJsKiB = figure([graph.js], `module graph; network log ${wireJs.toFixed(1)} KiB`)
       figures.initialCssKiB = figure([graph.css], `module graph; network log ${wireCss.toFixed(1)} KiB`)
       const agree = (a: number, b: number) => Math.abs(a - b) <= Math.max(1, 0.1 * Math.max(a, b))
-      if (!agree(graph.js, wireJs) || !agree(graph.css, wireCss))
+      if (!agree(graph.js, wireJs) || !agree(graph.css, wireCss)) {
         notes.push(`files: graph ${graph.files.sort().join(' ')} | network ${coldFiles.sort().join(' ')}`)
-      if (!agree(graph.js, wireJs) || !agree(graph.css, wireCss))
         notes.push(
           `module graph (${graph.js.toFixed(1)} / ${graph.css.toFixed(1)} KiB) and network log (${wireJs.toFixed(1)} / ${wireCss.toFixed(1)} KiB) disagree`,
         )
-      figures.coldFcpMs = figure(cold.fcp)
-      figures.coldLcpMs = figure(cold.lcp)
-      figures.warmFcpMs = figure(warm.fcp)
-      figures.warmLcpMs = figure(warm.lcp)
-      figures.homeCls = figure(cold.cls)
+      }
+      const of = (runs: LoadRun[], pick: (r: LoadRun) => number) => figure(runs.map(pick))
+      figures.coldFcpMs = of(home, (r) => r.fcp)
+      figures.coldLcpMs = of(home, (r) => r.lcp)
+      figures.warmFcpMs = of(home, (r) => r.warm?.fcp ?? NaN)
+      figures.warmLcpMs = of(home, (r) => r.warm?.lcp ?? NaN)
+      figures.homeCls = of(home, (r) => r.cls)
+      figures.firstVisitFcpMs = of(first, (r) => r.fcp)
+      figures.firstVisitLcpMs = of(first, (r) => r.lcp)
+      figures.firstVisitCls = of(first, (r) => r.cls)
+      figures.bareLcpMs = of(bare, (r) => r.lcp)
+      figures.lcpRatio = figure(
+        home.map((r, i) => r.lcp / bare[i].lcp),
+        `ratio of the medians ${(median(home.map((r) => r.lcp)) / median(bare.map((r) => r.lcp))).toFixed(2)}`,
+      )
+      const bareMedian = median(bare.map((r) => r.lcp))
+      for (const o of [{ name: 'this build', runs: home }, ...others])
+        extra.push(
+          `${o.name}: cold LCP ${spread(o.runs.map((r) => r.lcp))}, FCP ${spread(o.runs.map((r) => r.fcp))}, ` +
+            `LCP ÷ bare ${(median(o.runs.map((r) => r.lcp)) / bareMedian).toFixed(2)}`,
+        )
+      extra.push(`the home's cold load, median of ${home.length} (ms from the document request):`)
+      extra.push(roadTable(home))
     }
+    if (want('open')) for (const s of SCREEN_OPENINGS) figures[s.budget] = await openScreen(browser, stand, s)
     if (want('tabs')) figures.tabSwitchMs = await tabSwitch(browser, url)
     if (want('cart')) figures.addToCartMs = await addToCart(browser, stand, stand.appUrl)
-    if (want('scroll')) {
-      const s = await scrollGoods(browser, stand.appUrl)
-      figures.scrollLongTasks = s.longTasks
-      figures.scrollDroppedFrames = s.dropped
-    }
+    if (want('scroll'))
+      for (const list of LONG_LISTS) {
+        const s = await scrollList(browser, stand, list)
+        figures[list.budgets.longTasks] = s.longTasks
+        figures[list.budgets.droppedFrames] = s.dropped
+      }
     if (want('heap')) figures.heapGrowthPct = await heapGrowth(browser, url, '1')
   } finally {
     await browser.close()
-    await stand.stop()
+    await Promise.all([stand.stop(), bareStand.stop(), ...against.map((a) => a.stand.stop())])
   }
   const { table, broken } = report(budgets, figures)
   console.log(
     `\nPelora bench — ${new Date().toISOString()} — ${cpus().length} cores, ${RUNS} runs a figure\n`,
   )
   console.log(table)
+  if (extra.length) console.log('\n' + extra.join('\n'))
   for (const n of notes) console.log('note: ' + n)
   mkdirSync(join(ROOT, 'bench/results'), { recursive: true })
   writeFileSync(

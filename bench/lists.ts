@@ -1,0 +1,38 @@
+/**
+ * Long lists the bench scrolls to their end, counting long tasks and dropped frames on the way. A
+ * paged list built later plugs in with one row here and its two budget lines in budgets.json (see
+ * bench/README.md, "Adding a long list").
+ */
+import type { Page } from 'playwright-core'
+import type { StandIn } from '../e2e/standin'
+
+export interface LongList {
+  /** shown in notes and errors */
+  name: string
+  /** route after "#", opened in a fresh profile */
+  route: string
+  /** how to reach the list beyond the route: a seeded user's phone to log in with */
+  loginAs?: string
+  /** stand-in preparation before the page opens (seed switches, extra records) */
+  prepare?: (stand: StandIn) => Promise<unknown>
+  /** taps on the way, once the route has opened (a tab inside the screen, a filter) */
+  reach?: (page: Page) => Promise<unknown>
+  /** one item of the list */
+  item: string
+  /** how many items the list holds in all: scrolling stops at the end once that many are shown */
+  items: number
+  /** the scrolling element; default: the body of the screen shown last */
+  scroller?: string
+  /** keys in budgets.json of its two figures */
+  budgets: { longTasks: string; droppedFrames: string }
+}
+
+export const LONG_LISTS: LongList[] = [
+  {
+    name: 'category of 500 goods',
+    route: '/indexClassify/10/%E9%85%8D%E4%BB%B6%E5%A4%A7%E5%85%A8//',
+    item: '[data-test="good"]',
+    items: 500,
+    budgets: { longTasks: 'scrollLongTasks', droppedFrames: 'scrollDroppedFrames' },
+  },
+]
