@@ -1,5 +1,3 @@
-import { reactive } from 'vue'
-
 /** The configuration record every screen reads; built once before any screen exists. */
 export interface AppConfig {
   domain: string
@@ -96,11 +94,3 @@ function currentEnvironment(): Environment {
 }
 
 export const APP: AppConfig = createAppConfig(settings, currentEnvironment())
-
-/** App-wide display flags read by several layouts. */
-export const flags = reactive({
-  /** lottery tab and entries visible */
-  showDuobao: false,
-  /** unread messages reported by the backend */
-  newMessage: false,
-})

@@ -5,7 +5,7 @@ import { runStartSteps } from './bootstrap'
 import { Storage } from '../utils/storage'
 import { loaddingToOverlay, onLoadding } from '../utils/overlay'
 import { onFrameMessage } from '../platform/frames'
-import { getAppVersion, isInApp, keyboard, onShellEvent, statusBar } from '../platform/shell'
+import { getAppVersion, isInApp, keyboard, onDeviceReady, onShellEvent, statusBar } from '../platform/shell'
 import { getZRPush } from '../plugins/ZRPush'
 import { getZrwechat } from '../plugins/zrwechat'
 import { installFilters } from '../utils/filter'
@@ -40,7 +40,7 @@ export function startApp(mountPoint: string): void {
       },
       installLoadding: () => onLoadding(loaddingToOverlay),
       onPlatformReady: (fn) => {
-        if (isInApp()) onShellEvent('deviceready', fn)
+        if (isInApp()) onDeviceReady(fn)
       },
       shellControls: isInApp()
         ? {

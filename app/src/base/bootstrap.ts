@@ -41,9 +41,15 @@ export interface StartContext {
 
 const COOKIE_FIELDS = ['uid', 'token', 'nickname', 'user_img'] as const
 
+const wechatLoginApplies = (app: AppConfig, href: string) => isWechatMode(app) && !href.includes('/share/')
+
+/** WeChat browser without the authorisation's cookies: the start steps leave for the authorisation. */
+export const leavesForWechatLogin = (app: AppConfig, href: string, cookieText: string): boolean =>
+  wechatLoginApplies(app, href) && !('uid' in parseCookies(cookieText))
+
 /** WeChat browser: log in from the cookies the authorisation left, or go and get them. */
 export function wechatLogin(ctx: StartContext): 'redirected' | 'stored' | 'skipped' {
-  if (!isWechatMode(ctx.app) || ctx.page.href().includes('/share/')) return 'skipped'
+  if (!wechatLoginApplies(ctx.app, ctx.page.href())) return 'skipped'
   const cookies = parseCookies(ctx.page.cookies())
   if (!('uid' in cookies)) {
     ctx.page.redirect(

@@ -1,10 +1,12 @@
-import { APP, flags, isWechatMode, settings } from './app-config'
+import { APP, isWechatMode, settings } from './app-config'
+import { flags } from './flags'
 import { createNavigation } from './navigation'
 import { createDoubleExit } from './exit'
-import { createHttpRequest } from '../utils/httpRequest'
+import { httpRequest, setLoginOpener } from './request'
 import { getLoginRecord } from '../utils/storage'
 import { Tips } from '../utils/tips'
 import { overlay, setOverlayDriver } from '../utils/overlay'
+import { firstLoadOver, lazyIndicator } from './lazyIndicator'
 import { backKeys } from '../utils/backKeys'
 import { exitApp } from '../platform/shell'
 import { postToLotteryFrame } from '../platform/frames'
@@ -12,36 +14,7 @@ import type { ScreenEntry } from './routes'
 import type { Component } from 'vue'
 import HomeLayout from '../templates/index/tab-index.vue'
 
-/**
- * The app-wide indicator, drawn by the toolkit. Its code loads on first use so the first screen does
- * not wait for it; whatever was asked for last while it loads is what shows.
- */
-type Indicator = typeof import('../utils/toolkitOverlay')
-let indicator: Indicator | null = null
-let loadingIndicator: Promise<void> | null = null
-let wanted: { text?: string; backdrop: boolean } | null = null
-const applyWanted = () => {
-  if (!indicator) return
-  if (wanted) indicator.showIndicator(wanted.text, wanted.backdrop)
-  else indicator.hideIndicator()
-}
-setOverlayDriver({
-  show(text, backdrop) {
-    wanted = { text, backdrop }
-    if (indicator) return applyWanted()
-    loadingIndicator ??= import('../utils/toolkitOverlay').then(
-      (m) => {
-        indicator = m
-        applyWanted()
-      },
-      (e) => console.error('loading indicator failed to load', e),
-    )
-  },
-  hide() {
-    wanted = null
-    applyWanted()
-  },
-})
+setOverlayDriver(lazyIndicator(() => import('../utils/toolkitOverlay'), firstLoadOver()))
 
 // every layout under templates/ is its own chunk, loaded the first time its screen opens
 const layouts: Record<string, () => Promise<{ default: Component }>> = import.meta.glob<{
@@ -87,10 +60,8 @@ export const navigation = createNavigation({
 
 export const nav = navigation.nav
 
-/** The one shared request service. */
-export const httpRequest = createHttpRequest({
-  app: APP,
-  toLogin: () => void nav.open('login'),
-})
+setLoginOpener(() => void nav.open('login'))
+
+export { httpRequest }
 
 export { APP, flags, settings, isWechatMode }

@@ -42,6 +42,18 @@ export function execAsync<T = unknown>(service: string, action: string, args: un
   return new Promise((resolve, reject) => exec(service, action, args, (v) => resolve(v as T), reject))
 }
 
+// The shell says once that it is ready, often before the app has started (the app waits for its
+// first banner); this module loads with the entry, so it hears it and tells later listeners at once.
+let deviceReady = false
+if (typeof document !== 'undefined')
+  document.addEventListener('deviceready', () => (deviceReady = true), { once: true })
+
+/** Runs `fn` once the shell is ready: at once when it already said so. */
+export function onDeviceReady(fn: () => void): void {
+  if (deviceReady) fn()
+  else document.addEventListener('deviceready', () => fn(), { once: true })
+}
+
 /** Shell events (platform ready, back key) arrive as document events. */
 export function onShellEvent(name: 'deviceready' | 'backbutton', handler: (e: Event) => void): () => void {
   document.addEventListener(name, handler, false)

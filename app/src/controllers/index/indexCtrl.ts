@@ -2,7 +2,14 @@ import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import { KEYS, getLoginRecord, type LoginRecord } from '../../utils/storage'
 import { asId, asNumber, asRec, asRecList, asText, type Rec } from '../../utils/read'
-import { openBanner, readBanners, visibleBanners, type Banner } from '../shared/banners'
+import {
+  BANNER_LIST,
+  HOME_BANNER_SETS,
+  openBanner,
+  readBanners,
+  visibleBanners,
+  type Banner,
+} from '../shared/banners'
 import { runUpdateCheck } from '../shared/updateCheck'
 import { readGood, type Good } from '../shared/goods'
 
@@ -94,9 +101,9 @@ export function indexCtrl(ctx: ScreenCtx) {
   }
 
   const loadBanners = () => {
-    for (const type of [1, 2] as const) {
+    for (const type of HOME_BANNER_SETS) {
       ctx.http.post(
-        '?method=website.bannerList',
+        BANNER_LIST,
         { type },
         (res) => {
           if (!res.data?.state) return

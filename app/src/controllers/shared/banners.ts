@@ -1,5 +1,10 @@
 import { asHttpUrl, asId, asRec, asRecList, asText, isRec, type Rec } from '../../utils/read'
 
+export const BANNER_LIST = '?method=website.bannerList'
+
+/** The home's banner sets in the order it asks for them: the top carousel, then "最热活动". */
+export const HOME_BANNER_SETS = [1, 2] as const
+
 /** A banner as the carousels show it. */
 export interface Banner {
   pic: string

@@ -1,0 +1,198 @@
+import { createHash } from 'node:crypto'
+import { describe, expect, it, vi } from 'vitest'
+import { firstBanner, isHomeRoute, sendFirstCalls } from './firstCalls'
+import { createAppConfig, readSettings, type AppConfig } from './app-config'
+import { createEarlyAnswers } from '../utils/earlyAnswers'
+import { createHttpRequest, signText } from '../utils/httpRequest'
+import { createRequestBase, type Transport } from '../utils/httpRequestBase'
+import { createStorage, memoryBackend } from '../utils/storage'
+import { indexCtrl } from '../controllers/index/indexCtrl'
+import { fakeCtx, settle } from '../testing/fakeCtx'
+
+const KEY = 'K0KEY0FOR0TESTS0ONLY0000000000000'
+const md5hex = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
+
+const banner = (id: number, urlType = 2) => ({
+  pic: `/img/gen/banner/b${id}.svg`,
+  title: '横幅' + id,
+  url_type: urlType,
+  url: { id },
+})
+const ANSWERS: Record<string, unknown> = {
+  'website.bannerList:1': [banner(1, 4), banner(2)],
+  'website.bannerList:2': [banner(3)],
+  'shop.indexGood': [{ id: 1, name: '手机', goods: [{ id: 9, name: 'A', price: '1', sales: 2 }] }],
+  'shop.category': [{ id: 1, name: '手机', pic: 'p' }],
+}
+
+function appFor(mode: 'browser' | 'shell' | 'wechat'): AppConfig {
+  return createAppConfig(readSettings({ PELORA_APP_KEY: KEY }), {
+    origin: 'http://shop.test',
+    userAgent: mode === 'wechat' ? 'MicroMessenger' : 'Android',
+    inShell: mode === 'shell',
+    shellPlatform: mode === 'shell' ? 'android' : undefined,
+    now: 1,
+  })
+}
+
+/** The real request layer over a scripted wire that logs every request it carries. */
+function layer(app: AppConfig, opts: { failFirstBanner?: boolean } = {}) {
+  const wire: Array<{ method: string; type?: string; fields: Record<string, string> }> = []
+  let clock = 1_700_000_000_000
+  const transport: Transport = (url, init) => {
+    const fields = Object.fromEntries(new URLSearchParams(String(init.body)))
+    const method = new URL(url).searchParams.get('method') ?? ''
+    wire.push({ method, type: fields.type, fields })
+    const key = method === 'website.bannerList' ? method + ':' + fields.type : method
+    if (opts.failFirstBanner && key === 'website.bannerList:1' && wire.length === 1)
+      return Promise.reject(new TypeError('offline'))
+    const text = JSON.stringify({ code: 200, state: true, msg: '', data: ANSWERS[key] ?? null })
+    return Promise.resolve({ status: 200, statusText: 'OK', headers: {}, text })
+  }
+  const early = createEarlyAnswers(transport)
+  const http = createHttpRequest({
+    app,
+    base: createRequestBase(early.transport),
+    storage: createStorage(memoryBackend()),
+    tips: { showTips: vi.fn() },
+    // every request gets its own time, as on a real clock
+    now: () => (clock += 7),
+  })
+  return { wire, early, http }
+}
+
+function start(mode: 'browser' | 'shell' | 'wechat' = 'browser', hash = '#/tab/index') {
+  const app = appFor(mode)
+  const l = layer(app)
+  const shown: string[] = []
+  const drawn = sendFirstCalls({
+    app,
+    http: l.http,
+    early: l.early,
+    page: { hash, href: 'http://shop.test/wechat/www/' + hash, cookies: '' },
+    showFirstBanner: (pic) => {
+      shown.push(pic)
+      return Promise.resolve()
+    },
+  })
+  return { ...l, app, shown, drawn }
+}
+
+/** The home's logic on the fake context, its plain requests going through the given layer. */
+function homeOver(http: ReturnType<typeof layer>['http']) {
+  const f = fakeCtx()
+  f.ctx.http.post = http.post
+  return { ...f, home: indexCtrl(f.ctx) }
+}
+
+const signedProperly = (fields: Record<string, string>) => {
+  const { sign, ...rest } = fields
+  return sign === md5hex(signText({ ...rest, app_key: KEY }))
+}
+
+describe('the home’s first calls', () => {
+  it('are the home’s own signed banner requests, sent once; the home takes their answers with its rules unchanged', async () => {
+    const s = start()
+    expect(s.wire.map((r) => [r.method, r.type])).toEqual([
+      ['website.bannerList', '1'],
+      ['website.bannerList', '2'],
+    ])
+    await s.drawn
+    const h = homeOver(s.http)
+    h.home.enter()
+    expect(h.home.state.loading).toBe(true)
+    await settle()
+    // nothing asked twice, and the home's order holds: banners, then the rest
+    expect(s.wire.map((r) => r.method)).toEqual([
+      'website.bannerList',
+      'website.bannerList',
+      'shop.indexGood',
+      'shop.category',
+    ])
+    expect(s.wire.every((r) => signedProperly(r.fields))).toBe(true)
+    expect(h.home.state.topBanners.map((b) => b.title)).toEqual(['横幅1', '横幅2'])
+    expect(h.home.state.hotBanners.map((b) => b.title)).toEqual(['横幅3'])
+    expect(h.home.state.groups).toHaveLength(1)
+    // the refresh counter reached exactly zero: the early answers ended after it was set
+    expect(h.home.state.loading).toBe(false)
+    expect(h.home.state.refreshing).toBe(false)
+  })
+
+  it('a later showing asks for the banners afresh', async () => {
+    const s = start()
+    const h = homeOver(s.http)
+    h.home.enter()
+    await settle()
+    h.home.enter()
+    await settle()
+    expect(s.wire.filter((r) => r.method === 'website.bannerList')).toHaveLength(4)
+  })
+
+  it('when the early call failed the home sends its own', async () => {
+    const app = appFor('browser')
+    const l = layer(app, { failFirstBanner: true })
+    await sendFirstCalls({
+      app,
+      http: l.http,
+      early: l.early,
+      page: { hash: '', href: 'http://shop.test/wechat/www/', cookies: '' },
+      showFirstBanner: () => Promise.resolve(),
+    })
+    const h = homeOver(l.http)
+    h.home.enter()
+    await settle()
+    expect(l.wire.filter((r) => r.method === 'website.bannerList').map((r) => r.type)).toEqual([
+      '1',
+      '2',
+      '1',
+    ])
+    expect(h.home.state.topBanners).toHaveLength(2)
+  })
+
+  it.each([
+    ['browser', '/img/gen/banner/b1.svg'],
+    // the lottery starts hidden inside the shell: its banner is not the carousel's first
+    ['shell', '/img/gen/banner/b2.svg'],
+  ] as const)('%s: the frame draws the carousel’s first picture', async (mode, pic) => {
+    const s = start(mode)
+    await s.drawn
+    expect(s.shown).toEqual([pic])
+  })
+
+  it.each([
+    ['another screen is opened', 'browser', '#/indexProDetail/3//'],
+    ['the WeChat browser leaves for its authorisation', 'wechat', '#/tab/index'],
+  ] as const)('nothing is sent when %s', async (_, mode, hash) => {
+    const s = start(mode, hash)
+    await s.drawn
+    expect(s.wire).toEqual([])
+    expect(s.shown).toEqual([])
+  })
+})
+
+describe('firstBanner', () => {
+  it.each([
+    ['not JSON', 'oops'],
+    ['a refusal', JSON.stringify({ code: 200, state: false, data: [banner(1)] })],
+    ['no banners', JSON.stringify({ code: 200, state: true, data: [] })],
+    [
+      'a picture that is no address',
+      JSON.stringify({ code: 200, state: true, data: [{ pic: 'javascript:x' }] }),
+    ],
+  ])('draws nothing for %s', (_, text) => {
+    expect(firstBanner(text, { isInApp: false })).toBeNull()
+  })
+})
+
+describe('isHomeRoute', () => {
+  it.each([
+    ['', true],
+    ['#/', true],
+    ['#/tab/index', true],
+    ['#/tab/index/', true],
+    ['#/tab/user', false],
+    ['#/search', false],
+  ])('%s → %s', (hash, home) => {
+    expect(isHomeRoute(hash)).toBe(home)
+  })
+})
