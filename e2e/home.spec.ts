@@ -103,4 +103,29 @@ test.describe('home tab', () => {
     ])
     await expect(page.locator('.van-toast')).toBeHidden()
   })
+
+  for (const mode of ['browser', 'shell', 'wechat'] as const)
+    test(`${mode}: the first showing asks for each banner set once, signed, ahead of the rest`, async ({
+      openApp,
+      stand,
+    }) => {
+      const app = await openApp(mode, mode === 'shell' ? { shell: { appVersion: '9.0.0' } } : {})
+      const { page } = app
+      // the WeChat browser first leaves for its authorisation; the count starts back in the app
+      if (mode === 'wechat') {
+        await page.locator('#wx-allow').waitFor()
+        await stand.clearRequests()
+        await page.locator('#wx-allow').click()
+      }
+      await expect(page.locator('[data-test="goods-group"]').first()).toBeVisible()
+      await expect(page.locator('[data-test="top-banners"] img').first()).toHaveJSProperty('complete', true)
+      const log = await stand.requests()
+      const banners = log.filter((r) => r.method === 'website.bannerList')
+      expect(banners.map((r) => r.fields.type).sort()).toEqual(['1', '2'])
+      // the stand-in checked their signatures
+      expect(banners.every((r) => r.state === true)).toBe(true)
+      expect(log.slice(0, 2).map((r) => r.method)).toEqual(['website.bannerList', 'website.bannerList'])
+      expect(log.map((r) => r.method)).toEqual(expect.arrayContaining(['shop.indexGood', 'shop.category']))
+      expect(app.errors).toEqual([])
+    })
 })
