@@ -524,26 +524,37 @@ const OPEN_WATCH = (content: string) => `(() => {
   })
 })()`
 
-async function openScreen(browser: Browser, stand: StandIn, s: ScreenOpening) {
-  const runs: number[] = []
-  const record = s.loginAs ? await stand.login(s.loginAs) : null
-  for (let r = 0; r < RUNS; r++) {
-    const context = await browser.newContext(MOBILE)
-    await context.addInitScript(SEEN_BEFORE)
-    if (record)
-      await context.addInitScript((rec) => localStorage.setItem('pelo_auth', JSON.stringify(rec)), record)
-    const { page, cdp } = await throttled(context, 4, true)
-    await cdp.send('Network.clearBrowserCache')
-    await page.goto(stand.appUrl + '#' + s.from)
-    await page.locator(s.ready).first().waitFor({ timeout: 30_000 })
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(500)
-    await page.evaluate(OPEN_WATCH(s.content))
-    await page.locator(s.tap).first().click()
-    runs.push((await page.evaluate('window.__open')) as number)
-    await context.close()
-  }
-  return figure(runs)
+/** One tap on a fresh profile (nothing in the HTTP cache), from the screen it is made on. */
+async function openOnce(browser: Browser, appUrl: string, s: ScreenOpening, login: unknown) {
+  const context = await browser.newContext(MOBILE)
+  await context.addInitScript(SEEN_BEFORE)
+  if (login)
+    await context.addInitScript((rec) => localStorage.setItem('pelo_auth', JSON.stringify(rec)), login)
+  const { page, cdp } = await throttled(context, 4, true)
+  await cdp.send('Network.clearBrowserCache')
+  await page.goto(appUrl + '#' + s.from)
+  await page.locator(s.ready).first().waitFor({ timeout: 30_000 })
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(500)
+  await page.evaluate(OPEN_WATCH(s.content))
+  await page.locator(s.tap).first().click()
+  const ms = (await page.evaluate('window.__open')) as number
+  await context.close()
+  return ms
+}
+
+/** Runs of this build and of each build measured against it, interleaved. */
+async function openScreen(browser: Browser, stands: StandIn[], s: ScreenOpening) {
+  const record = s.loginAs ? await stands[0].login(s.loginAs) : null
+  const runs = stands.map(() => [] as number[])
+  for (let r = 0; r < RUNS; r++)
+    for (let k = 0; k < stands.length; k++) {
+      const i = (r + k) % stands.length
+      // a login is the stand-in's own: each gets one
+      const login = i === 0 ? record : s.loginAs ? await stands[i].login(s.loginAs) : null
+      runs[i].push(await openOnce(browser, stands[i].appUrl, s, login))
+    }
+  return runs.map((r) => figure(r))
 }
 
 /** "加入购物车" in the variant pop-up, logged in: event to next paint. */
@@ -618,7 +629,8 @@ async function main() {
   const stand = new StandIn()
   // the bare page is served by a stand-in of its own, so it gets the app's compression and cache headers
   const bareStand = new StandIn()
-  const against = want('load') ? againstBuilds().map((b) => ({ ...b, stand: new StandIn() })) : []
+  const against =
+    want('load') || want('open') ? againstBuilds().map((b) => ({ ...b, stand: new StandIn() })) : []
   await Promise.all([
     stand.start(),
     want('load') ? bareStand.start({ PELORA_APP_DIST: BARE_DIST }) : null,
@@ -684,7 +696,13 @@ async function main() {
       extra.push(`the home's cold load, median of ${home.length} (ms from the document request):`)
       extra.push(roadTable(home))
     }
-    if (want('open')) for (const s of SCREEN_OPENINGS) figures[s.budget] = await openScreen(browser, stand, s)
+    if (want('open'))
+      for (const s of SCREEN_OPENINGS) {
+        const [mine, ...others] = await openScreen(browser, [stand, ...against.map((a) => a.stand)], s)
+        figures[s.budget] = mine
+        for (const [i, f] of others.entries())
+          extra.push(`${against[i].name}: opening ${s.name} ${spread(f.runs)} ms`)
+      }
     if (want('tabs')) figures.tabSwitchMs = await tabSwitch(browser, url)
     if (want('cart')) figures.addToCartMs = await addToCart(browser, stand, stand.appUrl)
     if (want('scroll'))

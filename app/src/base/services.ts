@@ -7,6 +7,7 @@ import { getLoginRecord } from '../utils/storage'
 import { Tips } from '../utils/tips'
 import { overlay, setOverlayDriver } from '../utils/overlay'
 import { firstLoadOver, lazyIndicator } from './lazyIndicator'
+import { createPrefetch, whenPageIdle } from './prefetch'
 import { backKeys } from '../utils/backKeys'
 import { exitApp } from '../platform/shell'
 import { postToLotteryFrame } from '../platform/frames'
@@ -59,6 +60,15 @@ export const navigation = createNavigation({
 })
 
 export const nav = navigation.nav
+
+const prefetchNext = createPrefetch({
+  load: (entry) => loadLayout(entry)(),
+  loggedIn: () => !!getLoginRecord(),
+  whenIdle: whenPageIdle,
+})
+navigation.router.afterEach((to, _from, failure) => {
+  if (!failure && typeof to.name === 'string') prefetchNext(to.name)
+})
 
 setLoginOpener(() => void nav.open('login'))
 

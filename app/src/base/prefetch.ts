@@ -1,0 +1,57 @@
+import { screenByName, type ScreenEntry } from './routes'
+
+/**
+ * What a screen is likely to open next. Their code is fetched once the screen is shown, the page has
+ * loaded and the main thread is idle, so the tap later finds it here. Kept to the taps that are
+ * frequent and cheap to have ready: a product from the home and the goods lists, the cart from the
+ * home and the product, the confirmation from the cart.
+ */
+export const NEXT_SCREENS: Readonly<Record<string, readonly string[]>> = {
+  'tab.index': ['indexProDetail', 'cart'],
+  indexClassify: ['indexProDetail'],
+  newPro: ['indexProDetail'],
+  search: ['indexProDetail'],
+  indexProDetail: ['cart'],
+  cart: ['confirmOrder'],
+}
+
+/** Screens these ones open only for a logged-in user: not worth the bytes for anyone else. */
+const FOR_LOGGED_IN = new Set(['cart', 'confirmOrder'])
+
+export interface PrefetchDeps {
+  load(entry: ScreenEntry): Promise<unknown>
+  loggedIn(): boolean
+  /** runs `fn` once the page has loaded and the main thread is idle */
+  whenIdle(fn: () => void): void
+}
+
+/** Returns what to call each time a screen has been shown. */
+export function createPrefetch(deps: PrefetchDeps): (shown: string) => void {
+  const fetched = new Set<string>()
+  const wanted = (name: string) => !fetched.has(name) && (!FOR_LOGGED_IN.has(name) || deps.loggedIn())
+  return (shown) => {
+    if (!(NEXT_SCREENS[shown] ?? []).some(wanted)) return
+    deps.whenIdle(() => {
+      for (const name of (NEXT_SCREENS[shown] ?? []).filter(wanted)) {
+        const entry = screenByName.get(name)
+        if (!entry) continue
+        fetched.add(name)
+        deps.load(entry).catch((e: unknown) => {
+          // the tap loads it as it always did; a later showing may try again
+          fetched.delete(name)
+          console.warn('prefetch failed', name, e)
+        })
+      }
+    })
+  }
+}
+
+/** After the page's load event, when the main thread is idle (or two seconds later at most). */
+export function whenPageIdle(fn: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(fn, { timeout: 2000 })
+      : setTimeout(fn, 200)
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
