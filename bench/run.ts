@@ -14,6 +14,8 @@ import { chromiumPath } from '../e2e/chromium'
 import { buildBarePage, BARE_DIST } from './bare/build'
 import { LONG_LISTS, type LongList } from './lists'
 import { SCREEN_OPENINGS, type ScreenOpening } from './screens'
+import { NEXT_SCREENS } from '../app/src/base/prefetch'
+import { screenByName } from '../app/src/base/routes'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = join(ROOT, 'app/dist')
@@ -104,6 +106,15 @@ function moduleGraphBytes() {
     if (key) visit(key)
     else files.add(f)
   }
+  // the code of the screens the home fetches ahead once the page is idle: not the first load
+  const ahead = new Set<string>()
+  const first = new Set(files)
+  for (const name of NEXT_SCREENS['tab.index'] ?? []) {
+    const before = new Set(files)
+    visit(`src/templates/${screenByName.get(name)?.layout}.vue`)
+    for (const f of files) if (!before.has(f)) ahead.add(f)
+  }
+  for (const f of ahead) files.delete(f)
   const HOME = 'src/templates/index/tab-index.vue'
   const strays = Object.entries(manifest)
     .filter(([key]) => key.startsWith('src/templates/') && key !== HOME && key !== 'src/templates/tabs.vue')
@@ -116,7 +127,7 @@ function moduleGraphBytes() {
     if (f.endsWith('.js')) js += gz
     else if (f.endsWith('.css')) css += gz
   }
-  return { js: js / 1024, css: css / 1024, files: [...files], strays }
+  return { js: js / 1024, css: css / 1024, files: [...first], strays, ahead }
 }
 
 // ---- page helpers ----
@@ -162,19 +173,30 @@ async function throttled(context: BrowserContext, cpu: number, network: boolean)
 
 /** Body bytes of scripts and stylesheets on the wire while a page loads (headers left out). */
 function wireLog(cdp: CDPSession) {
-  const types = new Map<string, string>()
-  const totals = { js: 0, css: 0, files: [] as string[] }
+  const files = new Map<string, string>()
+  /** body bytes per file, scripts and stylesheets only */
+  const bytes = new Map<string, number>()
   cdp.on('Network.responseReceived', (e: { requestId: string; type: string; response: { url: string } }) => {
-    types.set(e.requestId, e.type)
     if (e.type === 'Script' || e.type === 'Stylesheet')
-      totals.files.push(e.response.url.replace(/^.*\/assets\//, 'assets/'))
+      files.set(e.requestId, e.response.url.replace(/^.*\/assets\//, 'assets/'))
   })
   cdp.on('Network.dataReceived', (e: { requestId: string; encodedDataLength: number }) => {
-    const t = types.get(e.requestId)
-    if (t === 'Script') totals.js += e.encodedDataLength
-    if (t === 'Stylesheet') totals.css += e.encodedDataLength
+    const f = files.get(e.requestId)
+    if (f) bytes.set(f, (bytes.get(f) ?? 0) + e.encodedDataLength)
   })
-  return totals
+  return bytes
+}
+
+/** KiB of scripts and stylesheets on the wire, leaving out the given files. */
+function wireKiB(bytes: Map<string, number>, leaveOut: ReadonlySet<string>) {
+  let js = 0
+  let css = 0
+  for (const [f, n] of bytes) {
+    if (leaveOut.has(f)) continue
+    if (f.endsWith('.css')) css += n
+    else js += n
+  }
+  return { js: js / 1024, css: css / 1024 }
 }
 
 async function homeReady(page: Page) {
@@ -243,9 +265,7 @@ interface LoadRun {
   fcp: number
   lcp: number
   cls: number
-  wireJs: number
-  wireCss: number
-  files: string[]
+  wire: Map<string, number>
   road: Milestones
   warm?: { fcp: number; lcp: number }
 }
@@ -275,9 +295,7 @@ async function coldLoad(
     fcp: p.fcp,
     lcp: p.lcp,
     cls: p.cls,
-    wireJs: wire.js / 1024,
-    wireCss: wire.css / 1024,
-    files: [...new Set(wire.files)],
+    wire,
     road,
   }
   if (opts.warm) {
@@ -661,11 +679,18 @@ async function main() {
         bareStand.appUrl,
         against.map((a) => ({ name: a.name, url: a.stand.appUrl + '#/tab/index' })),
       )
-      const coldFiles = home[home.length - 1].files
-      const wireJs = median(home.map((r) => r.wireJs))
-      const wireCss = median(home.map((r) => r.wireCss))
+      const coldFiles = [...home[home.length - 1].wire.keys()].filter((f) => !graph.ahead.has(f))
+      const wireJs = median(home.map((r) => wireKiB(r.wire, graph.ahead).js))
+      const wireCss = median(home.map((r) => wireKiB(r.wire, graph.ahead).css))
+      const aheadKiB = median(
+        home.map((r) => {
+          const all = wireKiB(r.wire, new Set())
+          return all.js + all.css - wireKiB(r.wire, graph.ahead).js - wireKiB(r.wire, graph.ahead).css
+        }),
+      )
       figures.initialJsKiB = figure([graph.js], `module graph; network log ${wireJs.toFixed(1)} KiB`)
       figures.initialCssKiB = figure([graph.css], `module graph; network log ${wireCss.toFixed(1)} KiB`)
+      extra.push(`next screens' code fetched ahead once idle: ${aheadKiB.toFixed(1)} KiB on the wire`)
       const agree = (a: number, b: number) => Math.abs(a - b) <= Math.max(1, 0.1 * Math.max(a, b))
       if (!agree(graph.js, wireJs) || !agree(graph.css, wireCss)) {
         notes.push(`files: graph ${graph.files.sort().join(' ')} | network ${coldFiles.sort().join(' ')}`)
