@@ -287,10 +287,10 @@ async function coldLoad(
   await opts.ready(page)
   const p = await perf(page)
   road.LCP = Math.round(p.lcp)
-  const started = (await page.evaluate(
-    "performance.getEntriesByName('pelora:app-start')[0]?.startTime ?? null",
-  )) as number | null
-  if (started !== null) road['app started'] = Math.round(started)
+  const marks = (await page.evaluate(
+    "performance.getEntriesByType('mark').filter((m) => m.name.startsWith('pelora:')).map((m) => [m.name, m.startTime])",
+  )) as Array<[string, number]>
+  for (const [name, at] of marks) road[name.replace('pelora:', '')] = Math.round(at)
   const run: LoadRun = {
     fcp: p.fcp,
     lcp: p.lcp,
@@ -359,7 +359,7 @@ function roadTable(runs: LoadRun[]): string {
   return names
     .map((n) => ({ n, ms: median(runs.map((r) => r.road[n] ?? NaN).filter((x) => !Number.isNaN(x))) }))
     .sort((a, b) => a.ms - b.ms)
-    .map(({ n, ms }) => `${String(ms).padStart(5)} ms  ${n}`)
+    .map(({ n, ms }) => `${String(Math.round(ms)).padStart(5)} ms  ${n}`)
     .join('\n')
 }
 
@@ -667,6 +667,8 @@ async function main() {
   const figures: Record<string, Figure | undefined> = {}
   const notes: string[] = []
   const extra: string[] = []
+  /** the cold home loads' milestones, run by run */
+  const roads: Milestones[] = []
   try {
     const url = stand.appUrl + '#/tab/index'
     const graph = moduleGraphBytes()
@@ -718,6 +720,7 @@ async function main() {
           `${o.name}: cold LCP ${spread(o.runs.map((r) => r.lcp))}, FCP ${spread(o.runs.map((r) => r.fcp))}, ` +
             `LCP ÷ bare ${(median(o.runs.map((r) => r.lcp)) / bareMedian).toFixed(2)}`,
         )
+      roads.push(...home.map((r) => r.road))
       extra.push(`the home's cold load, median of ${home.length} (ms from the document request):`)
       extra.push(roadTable(home))
     }
@@ -751,7 +754,7 @@ async function main() {
   mkdirSync(join(ROOT, 'bench/results'), { recursive: true })
   writeFileSync(
     join(ROOT, 'bench/results/latest.json'),
-    JSON.stringify({ at: new Date().toISOString(), cores: cpus().length, figures, notes }, null, 2),
+    JSON.stringify({ at: new Date().toISOString(), cores: cpus().length, figures, notes, roads }, null, 2),
   )
   if (broken || notes.length) {
     console.log(`\n${broken} budget(s) broken${notes.length ? ', measurements disagree' : ''}`)

@@ -1,0 +1,37 @@
+/**
+ * Draws the top carousel's first picture in the frame the HTML drew (#boot), at the carousel's own
+ * place and height, before the app has loaded; the app's first frame replaces it with the same picture.
+ * Settles once the browser has painted it (or when it cannot be drawn).
+ */
+export function drawBootBanner(pic: string, title: string): Promise<void> {
+  const frame = document.getElementById('boot')
+  // the app has drawn the home itself already
+  if (!frame) return Promise.resolve()
+  const img = new Image()
+  img.fetchPriority = 'high'
+  img.className = 'banner'
+  img.alt = title
+  img.style.height = Math.round((window.innerWidth * 470) / 1125) + 'px'
+  const painted = new Promise<void>((done) => {
+    img.addEventListener('error', () => done(), { once: true })
+    if (PerformanceObserver.supportedEntryTypes?.includes('element')) {
+      // the browser says when it has painted this very picture
+      img.setAttribute('elementtiming', 'first-banner')
+      const watch = new PerformanceObserver((list) => {
+        if (!list.getEntries().some((e) => (e as { identifier?: string }).identifier === 'first-banner'))
+          return
+        watch.disconnect()
+        done()
+      })
+      watch.observe({ type: 'element', buffered: true })
+    } else {
+      // decoded, painted in a frame, and that frame over: the one after it has begun
+      const next = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0))
+      const twoFrames = () => next(() => next(done))
+      img.addEventListener('load', () => void img.decode().then(twoFrames, twoFrames), { once: true })
+    }
+  })
+  img.src = pic
+  frame.querySelector('.bar')?.after(img)
+  return painted.then(() => void performance.mark('pelora:first-banner'))
+}
