@@ -50,7 +50,11 @@ export function startApp(mountPoint: string): void {
           }
         : undefined,
     })
-    void navigation.router.isReady().then(() => app.mount(mountPoint))
+    void navigation.router.isReady().then(() => {
+      app.mount(mountPoint)
+      // the bench reads when the first screen was drawn by the app
+      performance.mark('pelora:app-mounted')
+    })
   } catch (e) {
     console.error('start-up failed', e)
   }
