@@ -84,8 +84,9 @@ export function htmlAssets(html: string): string[] {
 }
 
 /**
- * The first load: what the HTML asks for, with the static imports of those chunks, each file gzipped.
- * Every layout other than the home's must stay out of it, each in a chunk of its own.
+ * The first load: what the HTML asks for and what the entry imports, with the static imports of those
+ * chunks, each file gzipped. Every layout other than the home's must stay out of it, each in a chunk
+ * of its own.
  */
 function moduleGraphBytes() {
   const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<
@@ -105,6 +106,8 @@ function moduleGraphBytes() {
     const key = byFile.get(f)
     if (key) visit(key)
     else files.add(f)
+    // the entry imports the app itself as soon as it has sent the first calls
+    if (key && manifest[key].isEntry) for (const d of manifest[key].dynamicImports ?? []) visit(d)
   }
   // the code of the screens the home fetches ahead once the page is idle: not the first load
   const ahead = new Set<string>()
@@ -274,7 +277,7 @@ interface LoadRun {
 async function coldLoad(
   browser: Browser,
   url: string,
-  opts: { firstVisit?: boolean; warm?: boolean; ready: (page: Page) => Promise<void> },
+  opts: { firstVisit?: boolean; warm?: boolean; ready: (page: Page, cdp: CDPSession) => Promise<void> },
 ): Promise<LoadRun> {
   const context = await browser.newContext(MOBILE)
   if (!opts.firstVisit) await context.addInitScript(SEEN_BEFORE)
@@ -284,7 +287,7 @@ async function coldLoad(
   const wire = wireLog(cdp)
   const road = roadLog(cdp)
   await page.goto(url)
-  await opts.ready(page)
+  await opts.ready(page, cdp)
   const p = await perf(page)
   road.LCP = Math.round(p.lcp)
   const marks = (await page.evaluate(
@@ -301,7 +304,7 @@ async function coldLoad(
   if (opts.warm) {
     // the same browser profile, so hashed assets come from the HTTP cache
     await page.reload()
-    await opts.ready(page)
+    await opts.ready(page, cdp)
     const q = await perf(page)
     run.warm = { fcp: q.fcp, lcp: q.lcp }
   }
@@ -309,11 +312,28 @@ async function coldLoad(
   return run
 }
 
-async function bareReady(page: Page) {
-  await page.locator('.van-grid-item').first().waitFor({ timeout: 30_000 })
+/**
+ * Waits for an element without putting the driver's own scripts into the page: a locator would inject
+ * its selector engine, about 100 ms of main-thread work at 4× CPU in the middle of the load being
+ * measured. This asks the page's own DOM through the DevTools protocol instead.
+ */
+async function quietlyShown(page: Page, cdp: CDPSession, selector: string) {
+  const expression = `!!document.querySelector(${JSON.stringify(selector)})`
+  const until = Date.now() + 30_000
+  for (;;) {
+    const r = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as {
+      result: { value?: unknown }
+    }
+    if (r.result.value === true) break
+    if (Date.now() > until) throw new Error(`${selector} never showed`)
+    await new Promise((done) => setTimeout(done, 50))
+  }
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(500)
 }
+
+const homeShown = (page: Page, cdp: CDPSession) => quietlyShown(page, cdp, '[data-test="goods-group"]')
+const bareShown = (page: Page, cdp: CDPSession) => quietlyShown(page, cdp, '.van-grid-item')
 
 /**
  * The home, the home on a true first visit (gift prompt shown) and the bare toolkit page, cold runs
@@ -330,10 +350,10 @@ async function firstLoad(
   const bare: LoadRun[] = []
   const others = against.map((a) => ({ ...a, runs: [] as LoadRun[] }))
   const kinds = [
-    () => coldLoad(browser, url, { warm: true, ready: homeReady }).then((r) => home.push(r)),
-    () => coldLoad(browser, bareUrl, { ready: bareReady }).then((r) => bare.push(r)),
-    () => coldLoad(browser, url, { firstVisit: true, ready: homeReady }).then((r) => first.push(r)),
-    ...others.map((o) => () => coldLoad(browser, o.url, { ready: homeReady }).then((r) => o.runs.push(r))),
+    () => coldLoad(browser, url, { warm: true, ready: homeShown }).then((r) => home.push(r)),
+    () => coldLoad(browser, bareUrl, { ready: bareShown }).then((r) => bare.push(r)),
+    () => coldLoad(browser, url, { firstVisit: true, ready: homeShown }).then((r) => first.push(r)),
+    ...others.map((o) => () => coldLoad(browser, o.url, { ready: homeShown }).then((r) => o.runs.push(r))),
   ]
   for (let i = 0; i < RUNS; i++) for (let k = 0; k < kinds.length; k++) await kinds[(i + k) % kinds.length]()
   return { home, first, bare, others }
@@ -718,7 +738,10 @@ async function main() {
       for (const o of [{ name: 'this build', runs: home }, ...others])
         extra.push(
           `${o.name}: cold LCP ${spread(o.runs.map((r) => r.lcp))}, FCP ${spread(o.runs.map((r) => r.fcp))}, ` +
-            `LCP ÷ bare ${(median(o.runs.map((r) => r.lcp)) / bareMedian).toFixed(2)}`,
+            `LCP ÷ bare ${(median(o.runs.map((r) => r.lcp)) / bareMedian).toFixed(2)}` +
+            (o.runs.every((r) => 'app-mounted' in r.road)
+              ? `, app mounted ${spread(o.runs.map((r) => r.road['app-mounted']))}`
+              : ''),
         )
       roads.push(...home.map((r) => r.road))
       extra.push(`the home's cold load, median of ${home.length} (ms from the document request):`)

@@ -4,9 +4,10 @@ import { earlyAnswers, httpRequest } from './base/request'
 import { sendFirstCalls } from './base/firstCalls'
 import { drawBootBanner } from './base/bootBanner'
 
-// The entry is small on purpose: the home's first calls leave from here while the rest of the code is
-// still on its way (the HTML asks for both at once); the app itself starts once the first banner has
-// been drawn, or after a short wait at most.
+// The entry is small on purpose: the home's first calls leave from here first, then the rest of the
+// code is asked for (asked for by the HTML alongside the entry, it took bandwidth from it and the
+// calls left later); the app itself starts once the first banner has been drawn, or after a short
+// wait at most.
 const START_WAIT_MS = 800
 
 const firstBannerDrawn = sendFirstCalls({
@@ -17,10 +18,14 @@ const firstBannerDrawn = sendFirstCalls({
   showFirstBanner: drawBootBanner,
 })
 
+const appCode = import('./base/app')
+// a failure is reported where the app would start
+appCode.catch(() => undefined)
+
 Promise.race([firstBannerDrawn, new Promise((done) => setTimeout(done, START_WAIT_MS))])
   .then(() => {
     performance.mark('pelora:app-start')
-    return import('./base/app')
+    return appCode
   })
   .then(
     (m) => m.startApp('#app'),
