@@ -1,4 +1,3 @@
-import './styles/tokens.css'
 import { APP } from './base/app-config'
 import { earlyAnswers, httpRequest } from './base/request'
 import { sendFirstCalls } from './base/firstCalls'

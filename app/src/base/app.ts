@@ -1,3 +1,5 @@
+// the design tokens come with the app: the frame the HTML draws first needs none of them
+import '../styles/tokens.css'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { APP, flags, httpRequest, navigation, nav, settings } from './services'
