@@ -4,7 +4,7 @@
  * runs, printed with min and max beside its budget and target; a broken budget fails the run.
  */
 import { execSync } from 'node:child_process'
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs'
+import { existsSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { cpus } from 'node:os'
@@ -657,7 +657,8 @@ async function main() {
   const only = process.env.BENCH_ONLY?.split(',')
   const want = (name: string) => !only || only.includes(name)
   if (!process.env.BENCH_NO_BUILD) execSync('npm run build -w app', { cwd: ROOT, stdio: 'inherit' })
-  if (!process.env.BENCH_NO_BUILD && want('load')) await buildBarePage()
+  if (want('load') && (!process.env.BENCH_NO_BUILD || !existsSync(join(BARE_DIST, 'index.html'))))
+    await buildBarePage()
   const budgets = JSON.parse(readFileSync(join(ROOT, 'bench/budgets.json'), 'utf8')) as Budgets
   const unbudgeted = [
     ...LONG_LISTS.flatMap((l) => [l.budgets.longTasks, l.budgets.droppedFrames]),
