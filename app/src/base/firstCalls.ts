@@ -13,10 +13,10 @@ import {
 /**
  * The home's banner calls leave before the rest of the code has arrived, so the first banner does not
  * wait for the script to download and run: its picture is drawn in the frame the HTML drew, at the
- * carousel's place, and the carousel takes over the same picture when the app mounts. They are the home's own requests, sent by the one request
- * layer and signed as every request is; when the home shows, its requests take these answers instead
- * of going out again (see utils/earlyAnswers). Nothing here may pull in Vue or the toolkit: this runs
- * from the small entry chunk.
+ * carousel's place, and the carousel takes the same picture over when the app mounts. They are the
+ * home's own requests, sent by the one request layer and signed as every request is; when the home
+ * shows, its requests take these answers instead of going out again (utils/earlyAnswers). Nothing here
+ * may pull in Vue or the toolkit: this runs from the small entry chunk.
  */
 
 export interface FirstCallsDeps {
