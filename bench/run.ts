@@ -505,39 +505,49 @@ const scrollScript = (item: string, items: number, scroller?: string) => `(async
  * Scrolls a long list through all its items at a steady speed (pages load on the way, as for a
  * user), counting long tasks and frames that took more than one and a half frame intervals.
  */
-async function scrollList(browser: Browser, stand: StandIn, list: LongList) {
-  const longTasks: number[] = []
-  const dropped: number[] = []
-  await list.prepare?.(stand)
-  const record = list.loginAs ? await stand.login(list.loginAs) : null
-  for (let r = 0; r < RUNS; r++) {
-    const context = await browser.newContext(MOBILE)
-    await context.addInitScript(SEEN_BEFORE)
-    await context.addInitScript(PERF_INIT)
-    if (record)
-      await context.addInitScript((rec) => localStorage.setItem('pelo_auth', JSON.stringify(rec)), record)
-    const { page } = await throttled(context, 4, false)
-    await page.goto(stand.appUrl + '#' + list.route)
-    await list.reach?.(page)
-    await page.locator(list.item).first().waitFor()
-    await page.waitForTimeout(300)
-    // a string, not a function: the bench runs through a transpiler that wraps named functions
-    // in helpers the page does not have
-    const result = (await page.evaluate(scrollScript(list.item, list.items, list.scroller))) as {
-      longTasks: number
-      dropped: number
-      items: number
+async function scrollOnce(browser: Browser, appUrl: string, list: LongList, login: unknown) {
+  const context = await browser.newContext(MOBILE)
+  await context.addInitScript(SEEN_BEFORE)
+  await context.addInitScript(PERF_INIT)
+  if (login)
+    await context.addInitScript((rec) => localStorage.setItem('pelo_auth', JSON.stringify(rec)), login)
+  const { page } = await throttled(context, 4, false)
+  await page.goto(appUrl + '#' + list.route)
+  await list.reach?.(page)
+  await page.locator(list.item).first().waitFor()
+  await page.waitForTimeout(300)
+  // a string, not a function: the bench runs through a transpiler that wraps named functions
+  // in helpers the page does not have
+  const result = (await page.evaluate(scrollScript(list.item, list.items, list.scroller))) as {
+    longTasks: number
+    dropped: number
+    items: number
+  }
+  await context.close()
+  if (result.items < list.items)
+    throw new Error(`${list.name}: the list showed only ${result.items} of ${list.items}`)
+  return result
+}
+
+/** Runs of this build and of each build measured against it, interleaved. */
+async function scrollList(browser: Browser, stands: StandIn[], list: LongList) {
+  const runs = stands.map(() => ({ longTasks: [] as number[], dropped: [] as number[] }))
+  const logins: unknown[] = []
+  for (const stand of stands) {
+    await list.prepare?.(stand)
+    logins.push(list.loginAs ? await stand.login(list.loginAs) : null)
+  }
+  for (let r = 0; r < RUNS; r++)
+    for (let k = 0; k < stands.length; k++) {
+      const i = (r + k) % stands.length
+      const result = await scrollOnce(browser, stands[i].appUrl, list, logins[i])
+      runs[i].longTasks.push(result.longTasks)
+      runs[i].dropped.push(result.dropped)
     }
-    if (result.items < list.items)
-      throw new Error(`${list.name}: the list showed only ${result.items} of ${list.items}`)
-    longTasks.push(result.longTasks)
-    dropped.push(result.dropped)
-    await context.close()
-  }
-  return {
-    longTasks: figure(longTasks, `${list.name}, 60 px a frame, 4× CPU`),
-    dropped: figure(dropped, 'frames longer than 1.5 × the median frame interval'),
-  }
+  return runs.map((x) => ({
+    longTasks: figure(x.longTasks, `${list.name}, 60 px a frame, 4× CPU`),
+    dropped: figure(x.dropped, 'frames longer than 1.5 × the median frame interval'),
+  }))
 }
 
 /**
@@ -669,7 +679,9 @@ async function main() {
   // the bare page is served by a stand-in of its own, so it gets the app's compression and cache headers
   const bareStand = new StandIn()
   const against =
-    want('load') || want('open') ? againstBuilds().map((b) => ({ ...b, stand: new StandIn() })) : []
+    want('load') || want('open') || want('scroll')
+      ? againstBuilds().map((b) => ({ ...b, stand: new StandIn() }))
+      : []
   await Promise.all([
     stand.start(),
     want('load') ? bareStand.start({ PELORA_APP_DIST: BARE_DIST }) : null,
@@ -759,9 +771,13 @@ async function main() {
     if (want('cart')) figures.addToCartMs = await addToCart(browser, stand, stand.appUrl)
     if (want('scroll'))
       for (const list of LONG_LISTS) {
-        const s = await scrollList(browser, stand, list)
-        figures[list.budgets.longTasks] = s.longTasks
-        figures[list.budgets.droppedFrames] = s.dropped
+        const [mine, ...others] = await scrollList(browser, [stand, ...against.map((a) => a.stand)], list)
+        figures[list.budgets.longTasks] = mine.longTasks
+        figures[list.budgets.droppedFrames] = mine.dropped
+        for (const [i, f] of others.entries())
+          extra.push(
+            `${against[i].name}: ${list.name}, long tasks ${spread(f.longTasks.runs)}, dropped frames ${spread(f.dropped.runs)}`,
+          )
       }
     if (want('heap')) figures.heapGrowthPct = await heapGrowth(browser, url, '1')
   } finally {

@@ -46,12 +46,31 @@ export function createPrefetch(deps: PrefetchDeps): (shown: string) => void {
   }
 }
 
-/** After the page's load event, when the main thread is idle (or two seconds later at most). */
+/** Time without scrolling before code is fetched ahead: its styles and evaluation cost a frame. */
+export const QUIET_MS = 1000
+
+let lastScroll = -Infinity
+if (typeof document !== 'undefined')
+  document.addEventListener('scroll', () => (lastScroll = performance.now()), {
+    capture: true,
+    passive: true,
+  })
+
+/**
+ * After the page's load event, once nothing has scrolled for a second and the main thread is idle
+ * (or two seconds later at most): fetching a screen's code inserts its stylesheets and evaluates its
+ * modules, which in a long list being scrolled can make a frame long.
+ */
 export function whenPageIdle(fn: () => void): void {
   const idle = () =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(fn, { timeout: 2000 })
       : setTimeout(fn, 200)
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
+  const quiet = () => {
+    const wait = lastScroll + QUIET_MS - performance.now()
+    if (wait > 0) setTimeout(quiet, wait)
+    else idle()
+  }
+  if (document.readyState === 'complete') quiet()
+  else window.addEventListener('load', quiet, { once: true })
 }
