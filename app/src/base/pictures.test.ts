@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createPictureFacade, jpegName } from './pictures'
+import { createPictureFacade } from './pictureFacade'
+import { jpegName } from './pictures'
 
 type Answer = { ok: unknown } | { fail: unknown }
 

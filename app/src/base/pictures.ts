@@ -1,5 +1,4 @@
-import { getPictures, isInApp, takePicture } from '../platform/shell'
-import { chooseFiles } from '../platform/pictureFiles'
+import { getPictures, takePicture } from '../platform/shellPictures'
 
 /** One picture the user chose, ready to show and to upload. */
 export interface PickedPicture {
@@ -24,7 +23,10 @@ export interface PictureSize {
   height?: number
 }
 
-/** Camera and photo library, the shell's or a browser's file chooser; cancel and failure give nothing. */
+/**
+ * Camera and photo library, the shell's or a browser's file chooser; cancel and failure give nothing.
+ * Made by pictureFacade.ts; the work is done here, in code that loads with the first picture.
+ */
 export interface PictureFacade {
   /** one shot; null when cancelled or failed */
   camera(size?: PictureSize): Promise<PickedPicture | null>
@@ -52,7 +54,6 @@ export function jpegName(fileName: string): string {
 
 async function browserPictures(files: File[], size: PictureSize): Promise<PickedPicture[]> {
   if (!files.length) return []
-  // the drawing code loads with the first picture, not with the app
   const { scaleToJpeg } = await import('../platform/pictureScale')
   const out: PickedPicture[] = []
   for (const file of files) {
@@ -72,37 +73,32 @@ const quietly =
     return fallback
   }
 
-export function createPictureFacade(inShell: () => boolean = isInApp): PictureFacade {
-  return {
-    camera(size) {
-      if (inShell())
-        return takePicture({
-          quality: QUALITY,
-          destinationType: 0,
-          sourceType: 1,
-          encodingType: 0,
-          allowEdit: true,
-          correctOrientation: true,
-          saveToPhotoAlbum: false,
-          ...(size ? { targetWidth: size.width, targetHeight: size.height ?? size.width } : {}),
-        })
-          .then((data) => (data ? shellPicture(data.startsWith('data:') ? data : DATA_PREFIX + data) : null))
-          .catch(quietly(null))
-      return chooseFiles({ camera: true, multiple: false })
-        .then((files) => browserPictures(files.slice(0, 1), size ?? LIBRARY_SIZE))
-        .then((list) => list[0] ?? null)
-        .catch(quietly(null))
-    },
-    library(max, size = LIBRARY_SIZE) {
-      const count = Math.floor(max)
-      if (!(count > 0)) return Promise.resolve([])
-      if (inShell())
-        return getPictures({ maximumImagesCount: count, quality: QUALITY, ...size })
-          .then((list) => list.slice(0, count).map(shellPicture))
-          .catch(quietly([]))
-      return chooseFiles({ camera: false, multiple: count > 1 })
-        .then((files) => browserPictures(files.slice(0, count), size))
-        .catch(quietly([]))
-    },
-  }
+/** One camera shot through the shell's camera. */
+export function shellCamera(size?: PictureSize): Promise<PickedPicture | null> {
+  return takePicture({
+    quality: QUALITY,
+    destinationType: 0,
+    sourceType: 1,
+    encodingType: 0,
+    allowEdit: true,
+    correctOrientation: true,
+    saveToPhotoAlbum: false,
+    ...(size ? { targetWidth: size.width, targetHeight: size.height ?? size.width } : {}),
+  })
+    .then((data) => (data ? shellPicture(data.startsWith('data:') ? data : DATA_PREFIX + data) : null))
+    .catch(quietly(null))
+}
+
+/** At most `count` pictures through the shell's photo library. */
+export function shellLibrary(count: number, size: PictureSize = LIBRARY_SIZE): Promise<PickedPicture[]> {
+  return getPictures({ maximumImagesCount: count, quality: QUALITY, ...size })
+    .then((list) => list.slice(0, count).map(shellPicture))
+    .catch(quietly([]))
+}
+
+/** Files a browser's chooser gave, drawn again as JPEGs; what is no picture is left out. */
+export function fromFiles(files: Promise<File[]>, count: number, size: PictureSize = LIBRARY_SIZE) {
+  return files
+    .then((list) => browserPictures(list.slice(0, count), size))
+    .catch(quietly([] as PickedPicture[]))
 }

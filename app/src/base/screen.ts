@@ -25,7 +25,8 @@ import { getZRPush, type ZRPushApi } from '../plugins/ZRPush'
 import { getZRDevice, type ZRDeviceApi } from '../plugins/ZRDevice'
 import { registerShareMenu, withWeixinBridge, type WechatShareContent } from '../platform/wechat'
 import { webShare, type WebShareOutcome, type WebShareRecord } from '../platform/webShare'
-import { createPictureFacade, type PictureFacade } from './pictures'
+import { createPictureFacade } from './pictureFacade'
+import type { PictureFacade } from './pictures'
 
 /** Timers that die with their screen. */
 export interface Clock {

@@ -3,7 +3,7 @@
  * chooser and picture-set upload over the real request layer, driven from the test through
  * `window.pictureHarness`. Bundled by the test itself; never part of the app.
  */
-import { createPictureFacade } from '../base/pictures'
+import { createPictureFacade } from '../base/pictureFacade'
 import type { ScreenCtx } from '../base/screen'
 import { pictureChooser } from '../controllers/shared/pictures'
 import { pictureUploads, type FileNameRule } from '../controllers/shared/pictureUpload'
