@@ -299,7 +299,7 @@
   async function upload(url, fileUri, options, ok, fail) {
     const o = options || {}
     let answer
-    let size = 0
+    let size
     try {
       const { bytes, type } = await readFile(fileUri)
       const form = new FormData()
