@@ -114,6 +114,16 @@ export class StandIn {
     return this.admin('requests/clear', {})
   }
 
+  /** The SMS codes the stand-in "sent" (to one number, when given), oldest first. */
+  async smsOutbox(
+    phone?: string,
+  ): Promise<Array<{ phone: string; task: string; task_id: string; code: string; time: number }>> {
+    const r = await this.admin<{
+      messages: Array<{ phone: string; task: string; task_id: string; code: string; time: number }>
+    }>('sms' + (phone ? '?phone=' + encodeURIComponent(phone) : ''))
+    return r.messages
+  }
+
   seedSwitch(name: string, value: unknown): Promise<unknown> {
     return this.admin('seed-switch', { name, value })
   }

@@ -25,6 +25,8 @@ import { getZRPush, type ZRPushApi } from '../plugins/ZRPush'
 import { getZRDevice, type ZRDeviceApi } from '../plugins/ZRDevice'
 import { registerShareMenu, withWeixinBridge, type WechatShareContent } from '../platform/wechat'
 import { webShare, type WebShareOutcome, type WebShareRecord } from '../platform/webShare'
+import { createPictureFacade } from './pictureFacade'
+import type { PictureFacade } from './pictures'
 
 /** Timers that die with their screen. */
 export interface Clock {
@@ -134,6 +136,8 @@ export interface ScreenCtx {
     viewportWidth(): number
     share: WebShareFacade
     pay: PayFacade
+    /** camera and photo library (the shell's, or a browser's file chooser) */
+    pictures: PictureFacade
   }
   clock: Clock
   /** the screen is the one shown (a screen-less caller is always shown) */
@@ -218,6 +222,7 @@ export function createScreenCtx(presence = createPresence()): ScreenCtx {
         alert: (text) => window.alert(text),
         leaveTo: (url) => window.location.replace(url),
       },
+      pictures: createPictureFacade(),
     },
     clock: createClock(),
     isShown: presence.shown,

@@ -90,7 +90,14 @@ export interface UploadResult {
 export const uploadFile = (
   url: string,
   fileUri: string,
-  options: { fileKey: string; fileName: string; mimeType: string; params: Record<string, string> },
+  options: {
+    fileKey: string
+    fileName: string
+    mimeType: string
+    params: Record<string, string>
+    /** false: one whole request, never chunked */
+    chunkedMode: boolean
+  },
 ): Promise<UploadResult> => execAsync<UploadResult>('FileTransfer', 'upload', [url, fileUri, options])
 
 export const keyboard = {

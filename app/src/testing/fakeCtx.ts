@@ -9,6 +9,7 @@ import { createAppConfig, isWechatMode, readSettings, type AppConfig } from '../
 import { createStorage, KEYS, memoryBackend } from '../utils/storage'
 import type { Envelope } from '../utils/httpRequest'
 import type { WebShareOutcome } from '../platform/webShare'
+import { fakePictures, type FakePictureOptions } from './fakePictures'
 
 export type Answer =
   Partial<Envelope> | 'fail' | ((params: Record<string, unknown>) => Partial<Envelope> | 'fail')
@@ -34,6 +35,8 @@ export interface FakeOptions {
   share?: { wechatSdk?: boolean; web?: WebShareOutcome }
   /** the result record of WeChat's in-browser payment */
   jsapiResult?: Record<string, unknown>
+  /** what the camera and the photo library hand over */
+  pictures?: FakePictureOptions
 }
 
 export function fakeCtx(opts: FakeOptions = {}) {
@@ -63,6 +66,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
   const shares: Array<{ kind: 'wechatMenu' | 'web'; content: Record<string, string> }> = []
   const payments: Array<{ kind: 'jsapi' | 'alert' | 'leave'; detail: unknown }> = []
   const flags = reactive({ showDuobao: true, newMessage: false })
+  const pictures = fakePictures(opts.pictures)
 
   const answerFor = (method: string, params: Record<string, unknown>): Partial<Envelope> | 'fail' => {
     const name = method.replace(/^.*\?method=/, '')
@@ -174,6 +178,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
         alert: (text) => void payments.push({ kind: 'alert', detail: text }),
         leaveTo: (url) => void payments.push({ kind: 'leave', detail: url }),
       },
+      pictures: pictures.facade,
     },
     clock: {
       setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
@@ -200,6 +205,8 @@ export function fakeCtx(opts: FakeOptions = {}) {
     shares,
     flags,
     app,
+    /** camera and library asks, and the pictures let go */
+    pictures,
     /** answers every held request, in the order given (default: as sent) */
     release(order?: number[]) {
       const runs = held.splice(0)

@@ -279,3 +279,102 @@ describe('httpRequestBase cancel', () => {
     expect(log.slice(3)).toEqual(['success2', 'final2:结束'])
   })
 })
+
+describe('upload', () => {
+  const FILE = { fileKey: 'pic', fileName: 'a.jpg', mimeType: 'image/jpg' }
+
+  function uploader(shell: Array<{ responseCode: number; response: unknown } | Error>) {
+    const t = scripted([])
+    const calls: Array<[string, string, Record<string, unknown>]> = []
+    const http = createHttpRequest({
+      app: { baseUrl: 'http://h/api/', app_key: KEY, isInApp: true },
+      base: createRequestBase(t.transport),
+      storage: createStorage(memoryBackend()),
+      now: () => T,
+      inShell: () => true,
+      upload: (url, uri, options) => {
+        calls.push([url, uri, options])
+        const next = shell.shift()!
+        return next instanceof Error ? Promise.reject(next) : Promise.resolve(next as never)
+      },
+    })
+    const log: unknown[] = []
+    const run = () =>
+      new Promise<void>((done) =>
+        http.upload(
+          '?method=cms.uploadPic',
+          { ...FILE, uri: 'file:///a.jpg' },
+          {},
+          (e) => log.push(['ok', e]),
+          (e, err) => log.push(['failed', e, err]),
+          () => done(),
+        ),
+      )
+    return { http, calls, log, run, sent: t.sent }
+  }
+
+  it('sends the file whole through the shell with fields signed over time only', async () => {
+    const u = uploader([
+      { responseCode: 200, response: JSON.stringify({ code: 200, state: true, data: { url: 'u' } }) },
+    ])
+    await u.run()
+    expect(u.calls).toEqual([
+      [
+        'http://h/api/?method=cms.uploadPic',
+        'file:///a.jpg',
+        {
+          ...FILE,
+          chunkedMode: false,
+          params: { time: String(T), sign: md5hex(`app_key=${KEY}&time=${T}`) },
+        },
+      ],
+    ])
+    expect(u.log).toEqual([['ok', { code: 200, state: true, data: { url: 'u' } }]])
+  })
+
+  it.each([
+    [
+      'a refusal',
+      { responseCode: 200, response: JSON.stringify({ code: 500, msg: '不行' }) },
+      [{ code: 500, msg: '不行' }, undefined],
+    ],
+    [
+      'a body that is no envelope',
+      { responseCode: 502, response: '<html>' },
+      [undefined, { http_status: 502, body: '<html>' }],
+    ],
+    [
+      'a failed transfer',
+      Object.assign(new Error('x'), { code: 3 }),
+      [undefined, expect.objectContaining({ code: 3 })],
+    ],
+  ])('reports %s with what is known of it', async (_, answer, [envelope, error]) => {
+    const u = uploader([answer as never])
+    await u.run()
+    expect(u.log).toEqual([['failed', envelope, error]])
+  })
+
+  it('posts a browser file as multipart with the signed fields', async () => {
+    const t = scripted([env({ data: { url: 'u' } })])
+    const http = createHttpRequest({
+      app: { baseUrl: 'http://h/api/', app_key: KEY, isInApp: false },
+      base: createRequestBase(t.transport),
+      storage: createStorage(memoryBackend()),
+      now: () => T,
+      inShell: () => false,
+    })
+    const ok = vi.fn()
+    await new Promise<void>((done) =>
+      http.upload('?method=cms.uploadPic', { ...FILE, blob: new Blob(['jpg']) }, {}, ok, undefined, () =>
+        done(),
+      ),
+    )
+    expect(ok).toHaveBeenCalledOnce()
+    const form = t.sent[0].body as unknown as FormData
+    expect(t.sent[0].url).toBe('http://h/api/?method=cms.uploadPic')
+    expect(form.get('time')).toBe(String(T))
+    expect(form.get('sign')).toBe(md5hex(`app_key=${KEY}&time=${T}`))
+    expect((form.get('pic') as File).name).toBe('a.jpg')
+    expect(form.has('uid')).toBe(false)
+  })
+})

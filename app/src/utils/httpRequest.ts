@@ -233,30 +233,35 @@ export function createHttpRequest(deps: HttpRequestDeps) {
 
   /**
    * Multipart upload: text fields signed like any request, the file unsigned. Inside the shell the
-   * shell's file transfer sends it; in a browser the picked file goes with fetch. Success is code 200.
-   * `method` is written as for post: "?method=" and the name.
+   * shell's file transfer sends it whole; in a browser the picked file goes with fetch. Success is
+   * code 200. `method` is written as for post: "?method=" and the name. A failure without an envelope
+   * brings the transfer's error record: the shell's, or the HTTP status in a browser.
    */
+  const transferError = (response: HttpResponse<unknown>) =>
+    isEnvelope(response.data) ? undefined : { http_status: response.status, status_text: response.statusText }
+
   function uploadWithSign<D = unknown>(
     method: string,
     file: UploadFile,
     params: ParamRecord,
     success?: (env: Envelope<D>) => void,
-    failed?: (env: Envelope<D> | undefined) => void,
+    failed?: (env: Envelope<D> | undefined, error?: unknown) => void,
     final?: Final,
   ): void {
     const url = address(method)
     const fields = formFields(getPostParam(params))
-    const settle = (env: Envelope<D> | undefined) => {
+    const settle = (env: Envelope<D> | undefined, error?: unknown) => {
       try {
         if (env && Number(env.code) === 200) success?.(env)
-        else failed?.(env)
+        else failed?.(env, error)
       } catch (e) {
         console.error('upload callback failed', e)
-        failed?.(env)
+        failed?.(env, error)
       }
       final?.('结束')
     }
-    const readEnvelope = (text: string): Envelope<D> | undefined => {
+    const readEnvelope = (text: unknown): Envelope<D> | undefined => {
+      if (typeof text !== 'string') return undefined
       try {
         const v: unknown = JSON.parse(text)
         return isEnvelope(v) ? (v as Envelope<D>) : undefined
@@ -270,13 +275,17 @@ export function createHttpRequest(deps: HttpRequestDeps) {
         fileName: file.fileName,
         mimeType: file.mimeType,
         params: fields,
+        chunkedMode: false,
       })
-        .then((r) => settle(readEnvelope(r.response)))
-        .catch(() => settle(undefined))
+        .then((r) => {
+          const env = readEnvelope(r?.response)
+          settle(env, env ? undefined : { http_status: r?.responseCode, body: r?.response })
+        })
+        .catch((e: unknown) => settle(undefined, e ?? { code: 'upload' }))
       return
     }
     if (!file.blob) {
-      settle(undefined)
+      settle(undefined, { code: 'no-file' })
       return
     }
     const form = new FormData()
@@ -284,8 +293,8 @@ export function createHttpRequest(deps: HttpRequestDeps) {
     form.append(file.fileKey, file.blob, file.fileName)
     base.request<Envelope<D>>(
       { method: 'POST', url, form, headers: {} },
-      (response) => settle(isEnvelope(response.data) ? response.data : undefined),
-      (response) => settle(isEnvelope(response.data) ? response.data : undefined),
+      (response) => settle(isEnvelope(response.data) ? response.data : undefined, transferError(response)),
+      (response) => settle(isEnvelope(response.data) ? response.data : undefined, transferError(response)),
     )
   }
 

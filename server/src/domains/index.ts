@@ -17,6 +17,8 @@ import { ORDERS_SEED } from './orders/seed.js'
 import { PAYMENTS_SCHEMA } from './payments/schema.js'
 import { USERS_SCHEMA } from './users/schema.js'
 import { USERS_SEED } from './users/seed.js'
+import { UPLOADS_SCHEMA } from './uploads/schema.js'
+import { SMS_SCHEMA } from './sms/schema.js'
 
 // Tables in the order they first shipped, so a fresh database is laid out as it always was.
 export const SCHEMA: SchemaPart[] = [
@@ -31,6 +33,8 @@ export const SCHEMA: SchemaPart[] = [
   COUPONS_SCHEMA,
   ORDERS_SCHEMA,
   PAYMENTS_SCHEMA,
+  UPLOADS_SCHEMA,
+  SMS_SCHEMA,
 ]
 
 // Later steps use the rows of earlier ones (orders take the catalogue's goods and the address book),
