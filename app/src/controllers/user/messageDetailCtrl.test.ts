@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import { messageDetailCtrl } from './messageDetailCtrl'
+import { fakeCtx, settle } from '../../testing/fakeCtx'
+
+const DETAIL = { title: '订单已发货', pic: 'http://shop.test/p.png', content: '<p>已发货</p>' }
+
+describe('message detail', () => {
+  it('asks by id and shows title, picture and rich text; reading leaves the unread flag alone', async () => {
+    const f = fakeCtx({ loggedIn: true, answers: { 'userInfo.messageInfo': { state: true, data: DETAIL } } })
+    f.flags.newMessage = true
+    const c = messageDetailCtrl(f.ctx)
+    c.enter({ messageId: '12' })
+    await settle()
+    expect(f.sent).toEqual([
+      { variant: 'postWithAuth', method: 'userInfo.messageInfo', params: { id: '12' } },
+    ])
+    expect(c.state.message).toEqual({
+      title: '订单已发货',
+      pic: 'http://shop.test/p.png',
+      content: { trusted: true, markup: '<p>已发货</p>' },
+    })
+    expect(f.flags.newMessage).toBe(true)
+  })
+
+  it.each([
+    ['empty', ''],
+    ['not an address', 'javascript:alert(1)'],
+    ['missing', undefined],
+  ])('a %s picture is not shown', async (_, pic) => {
+    const f = fakeCtx({
+      loggedIn: true,
+      answers: { 'userInfo.messageInfo': { state: true, data: { ...DETAIL, pic } } },
+    })
+    const c = messageDetailCtrl(f.ctx)
+    c.enter({ messageId: '1' })
+    await settle()
+    expect(c.state.message?.pic).toBe('')
+  })
+
+  it('a refusal shows its message and keeps what was shown', async () => {
+    let refuse = false
+    const f = fakeCtx({
+      loggedIn: true,
+      answers: {
+        'userInfo.messageInfo': () =>
+          refuse ? { state: false, msg: '消息不存在或已删除' } : { state: true, data: DETAIL },
+      },
+    })
+    const c = messageDetailCtrl(f.ctx)
+    c.enter({ messageId: '1' })
+    await settle()
+    refuse = true
+    c.enter({ messageId: '1' })
+    await settle()
+    expect(f.toasts).toEqual(['消息不存在或已删除'])
+    expect(c.state.message?.title).toBe('订单已发货')
+    expect(c.state.failed).toBe(true)
+  })
+
+  it('opened again for another message: the last one is cleared, and its late answer is dropped', async () => {
+    const f = fakeCtx({
+      loggedIn: true,
+      hold: true,
+      answers: { 'userInfo.messageInfo': (p) => ({ state: true, data: { ...DETAIL, title: 'id ' + p.id } }) },
+    })
+    const c = messageDetailCtrl(f.ctx)
+    c.enter({ messageId: '1' })
+    f.release()
+    expect(c.state.message?.title).toBe('id 1')
+    c.enter({ messageId: '2' })
+    expect(c.state.message).toBeNull()
+    c.enter({ messageId: '3' })
+    f.release([1, 0])
+    expect(c.state.message?.title).toBe('id 3')
+    expect(c.state.loading).toBe(false)
+  })
+})
