@@ -77,7 +77,6 @@ export function couponCtrl(ctx: ScreenCtx) {
     // cached: the active tab stays, its list starts again from page 1
     enter: () => list.restart(),
     more: () => list.more(),
-    retry: () => list.restart(),
     showTab(kind: CouponKind) {
       if (kind === state.kind) return
       state.kind = kind

@@ -83,7 +83,7 @@ describe('message list', () => {
     await settle()
     expect(f.toasts).toEqual(['系统繁忙'])
     expect(c.list.state).toMatchObject({ failed: true, loaded: false, ended: false })
-    c.retry()
+    c.list.restart()
     expect(f.sent.map((r) => r.params.page)).toEqual([1, 1])
   })
 })

@@ -52,7 +52,6 @@ export function messageCtrl(ctx: ScreenCtx) {
     // not cached: every entry starts from page 1
     enter: () => list.restart(),
     more: () => list.more(),
-    retry: () => list.restart(),
     open(m: MessageRow) {
       if (m.id) void ctx.nav.open('messageDetail', { messageId: m.id })
     },

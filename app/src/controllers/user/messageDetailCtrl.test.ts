@@ -14,7 +14,7 @@ describe('message detail', () => {
     expect(f.sent).toEqual([
       { variant: 'postWithAuth', method: 'userInfo.messageInfo', params: { id: '12' } },
     ])
-    expect(c.state.message).toEqual({
+    expect(c.message.value).toEqual({
       title: '订单已发货',
       pic: 'http://shop.test/p.png',
       content: { trusted: true, markup: '<p>已发货</p>' },
@@ -34,7 +34,7 @@ describe('message detail', () => {
     const c = messageDetailCtrl(f.ctx)
     c.enter({ messageId: '1' })
     await settle()
-    expect(c.state.message?.pic).toBe('')
+    expect(c.message.value?.pic).toBe('')
   })
 
   it('a refusal shows its message and keeps what was shown', async () => {
@@ -53,8 +53,8 @@ describe('message detail', () => {
     c.enter({ messageId: '1' })
     await settle()
     expect(f.toasts).toEqual(['消息不存在或已删除'])
-    expect(c.state.message?.title).toBe('订单已发货')
-    expect(c.state.failed).toBe(true)
+    expect(c.message.value?.title).toBe('订单已发货')
+    expect(c.message.failed).toBe(true)
   })
 
   it('opened again for another message: the last one is cleared, and its late answer is dropped', async () => {
@@ -66,12 +66,12 @@ describe('message detail', () => {
     const c = messageDetailCtrl(f.ctx)
     c.enter({ messageId: '1' })
     f.release()
-    expect(c.state.message?.title).toBe('id 1')
+    expect(c.message.value?.title).toBe('id 1')
     c.enter({ messageId: '2' })
-    expect(c.state.message).toBeNull()
+    expect(c.message.value).toBeNull()
     c.enter({ messageId: '3' })
     f.release([1, 0])
-    expect(c.state.message?.title).toBe('id 3')
-    expect(c.state.loading).toBe(false)
+    expect(c.message.value?.title).toBe('id 3')
+    expect(c.message.loading).toBe(false)
   })
 })

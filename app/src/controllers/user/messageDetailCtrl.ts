@@ -3,6 +3,7 @@ import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { asHttpUrl, asRec, asText } from '../../utils/read'
 import { trustHtml, type TrustedHtml } from '../../utils/filter'
+import { latestLoad } from '../shared/latestLoad'
 
 export interface MessageDetail {
   title: string
@@ -11,50 +12,30 @@ export interface MessageDetail {
   content: TrustedHtml
 }
 
-export function messageDetailCtrl(ctx: ScreenCtx) {
-  const state = reactive({
-    id: '',
-    message: null as MessageDetail | null,
-    loading: false,
-    failed: false,
-  })
-  let asked = 0
+export function readMessageDetail(payload: unknown): MessageDetail {
+  const d = asRec(payload)
+  return { title: asText(d.title), pic: asHttpUrl(d.pic), content: trustHtml(d.content) }
+}
 
-  const load = () => {
-    const ticket = ++asked
-    state.loading = true
-    state.failed = false
-    ctx.http.postWithAuth(
-      '?method=userInfo.messageInfo',
-      { id: state.id },
-      (res) => {
-        if (ticket !== asked) return
-        const d = asRec(res.data?.data)
-        state.message = { title: asText(d.title), pic: asHttpUrl(d.pic), content: trustHtml(d.content) }
-      },
-      (res) => {
-        if (ticket !== asked) return
-        state.failed = true
-        ctx.tips.showTips(res.data?.msg)
-      },
-      () => {
-        if (ticket === asked) state.loading = false
-      },
-    )
-  }
+export function messageDetailCtrl(ctx: ScreenCtx) {
+  const state = reactive({ id: '', missing: false })
+  const message = latestLoad(ctx, {
+    variant: 'postWithAuth',
+    method: '?method=userInfo.messageInfo',
+    read: readMessageDetail,
+  })
+  const load = () => message.load({ id: state.id })
 
   return {
     state,
+    message: message.state,
     enter(params: RouteParams) {
       const id = params.messageId ?? ''
       // a kept screen opened for another message must not show the last one meanwhile
-      if (id !== state.id) state.message = null
+      if (id !== state.id) message.clear()
       state.id = id
-      if (!id) {
-        state.failed = true
-        return
-      }
-      load()
+      state.missing = !id
+      if (id) load()
     },
     retry: () => state.id && load(),
   }

@@ -23,13 +23,13 @@ describe('about and help', () => {
       c.enter()
       await settle()
       expect(f.sent).toEqual([{ variant: 'postWithUI', method, params: {} }])
-      expect(c.state.content).toEqual({ trusted: true, markup: '<p>文</p>' })
+      expect(c.state.value).toEqual({ trusted: true, markup: '<p>文</p>' })
       refuse = true
       c.enter()
       await settle()
       // a failed load keeps what was shown and says why
       expect(f.toasts).toEqual(['页面内容暂未发布'])
-      expect(c.state).toMatchObject({ failed: true, content: { markup: '<p>文</p>' } })
+      expect(c.state).toMatchObject({ failed: true, value: { markup: '<p>文</p>' } })
     },
   )
 })
