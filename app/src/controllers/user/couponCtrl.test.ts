@@ -93,3 +93,14 @@ describe('coupon wallet', () => {
     expect(c.list.state.failed).toBe(true)
   })
 })
+
+describe('coupon wallet without a record (the WeChat browser passes the guard)', () => {
+  it('ends at once instead of waiting for an answer that cannot come', async () => {
+    const f = fakeCtx()
+    const c = couponCtrl(f.ctx)
+    c.enter()
+    await settle()
+    expect(f.sent).toEqual([])
+    expect(c.list.state).toMatchObject({ loading: false, ended: true })
+  })
+})

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import { asList, asNumber, asRec, asText } from '../../utils/read'
+import { getLoginRecord } from '../../utils/storage'
 import { pagedList } from '../shared/pagedList'
 import { dayText } from '../index/reviews'
 
@@ -57,6 +58,8 @@ export function couponCtrl(ctx: ScreenCtx) {
   // a page is asked for the kind active when it is sent; an answer for a kind since left belongs to
   // an older restart and the list drops it, so it never lands under the other tab
   const list = pagedList<CouponCard>((page, done) => {
+    // the guard lets the WeChat browser in without a record; with none nothing could ever answer
+    if (!getLoginRecord(ctx.storage)) return done([])
     const gen = list.generation()
     ctx.http.postWithAuth(
       '?method=coupon.myCouponList',

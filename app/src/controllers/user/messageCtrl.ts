@@ -1,6 +1,7 @@
 import { computed } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import { asId, asList, asNumber, asRec, asText } from '../../utils/read'
+import { getLoginRecord } from '../../utils/storage'
 import { pagedList } from '../shared/pagedList'
 import { dayText } from '../index/reviews'
 
@@ -26,6 +27,8 @@ export function readMessage(v: unknown): MessageRow {
 
 export function messageCtrl(ctx: ScreenCtx) {
   const list = pagedList<MessageRow>((page, done) => {
+    // the guard lets the WeChat browser in without a record; with none nothing could ever answer
+    if (!getLoginRecord(ctx.storage)) return done([])
     const gen = list.generation()
     ctx.http.postWithAuth(
       '?method=userInfo.messageList',

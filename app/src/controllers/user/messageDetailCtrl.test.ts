@@ -75,3 +75,15 @@ describe('message detail', () => {
     expect(c.message.loading).toBe(false)
   })
 })
+
+describe('message detail without a login', () => {
+  it('asks nothing and offers the login', () => {
+    const f = fakeCtx()
+    const c = messageDetailCtrl(f.ctx)
+    c.enter({ messageId: '2' })
+    expect(f.sent).toEqual([])
+    expect(c.state.loggedOut).toBe(true)
+    c.toLogin()
+    expect(f.opened).toEqual([{ name: 'login', params: undefined }])
+  })
+})

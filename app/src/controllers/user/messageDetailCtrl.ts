@@ -3,6 +3,7 @@ import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { asHttpUrl, asRec, asText } from '../../utils/read'
 import { trustHtml, type TrustedHtml } from '../../utils/filter'
+import { getLoginRecord } from '../../utils/storage'
 import { latestLoad } from '../shared/latestLoad'
 
 export interface MessageDetail {
@@ -18,7 +19,13 @@ export function readMessageDetail(payload: unknown): MessageDetail {
 }
 
 export function messageDetailCtrl(ctx: ScreenCtx) {
-  const state = reactive({ id: '', missing: false })
+  const state = reactive({
+    id: '',
+    /** opened without an id */
+    missing: false,
+    /** opened from a link without a login: a message is only ever shown to its owner */
+    loggedOut: false,
+  })
   const message = latestLoad(ctx, {
     variant: 'postWithAuth',
     method: '?method=userInfo.messageInfo',
@@ -35,9 +42,11 @@ export function messageDetailCtrl(ctx: ScreenCtx) {
       if (id !== state.id) message.clear()
       state.id = id
       state.missing = !id
-      if (id) load()
+      state.loggedOut = !getLoginRecord(ctx.storage)
+      if (id && !state.loggedOut) load()
     },
     retry: () => state.id && load(),
+    toLogin: () => void ctx.nav.open('login'),
   }
 }
 
