@@ -147,6 +147,15 @@ const CASES: TapCase[] = [
     },
     after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('评论成功'),
   },
+  {
+    button: 'send feedback',
+    route: '/settingFeedback',
+    login: true,
+    method: 'userInfo.saveFeedback',
+    selector: '[data-test="feedback-submit"]',
+    ready: (page) => page.locator('[data-test="feedback-content"] textarea').fill('这个应用很好用，谢谢'),
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('提交成功，谢谢您的反馈'),
+  },
 ]
 
 test.describe('double taps', () => {

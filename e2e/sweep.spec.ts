@@ -66,6 +66,21 @@ const PICKS: Record<string, Pick[]> = {
   'orderDetail': [['shop.shopOrderInfo', 'emptyText', 'data.money']],
   'logistics': [['shop.shopExpress', 'null', 'data.data']],
   'orderComment': [['shop.shopComment', 'noState']],
+  'user tab (record to complete)': [
+    ['userInfo.userDetail', 'wrongType', 'data'],
+    ['userInfo.userDetail', 'null', 'data.nickname'],
+    ['userInfo.attention', 'http500'],
+  ],
+  'message': [['userInfo.messageList', 'list1000', 'data.list'], ['userInfo.messageList', 'null', 'data.list.0.time']],
+  'messageDetail': [['userInfo.messageInfo', 'noData'], ['userInfo.messageInfo', 'text10k', 'data.title']],
+  'coupon': [
+    ['coupon.myCouponList', 'wrongType', 'data.list.0.discount'],
+    ['coupon.myCouponList', 'text10k', 'data.list.0.limit'],
+  ],
+  'setting': [['website.download', 'code308']],
+  'settingFeedback': [['userInfo.saveFeedback', 'hang']],
+  'settingAbout': [['website.about', 'remove', 'data.content']],
+  'settingHelp': [['website.help', 'http500']],
 }
 
 const HOSTILE_PICKS: Record<string, string[]> = {

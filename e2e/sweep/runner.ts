@@ -70,7 +70,12 @@ async function openScreen(env: RunEnv, screen: SweptScreen, route = screen.route
     if (localStorage.getItem('is_first_start') === null) localStorage.setItem('is_first_start', 'true')
   })
   const seeds: Record<string, unknown> = { ...screen.storage }
-  if (screen.login) seeds.pelo_auth = await env.stand.login(DEMO_PHONE)
+  if (screen.login) {
+    const record = await env.stand.login(DEMO_PHONE)
+    seeds.pelo_auth = screen.loginFields
+      ? Object.fromEntries(screen.loginFields.map((k) => [k, record[k]]))
+      : record
+  }
   if (Object.keys(seeds).length)
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('__sweep_seeded')) return

@@ -8,15 +8,18 @@ import { CART_SCHEMA } from './cart/schema.js'
 import { CATALOG_SCHEMA } from './catalog/schema.js'
 import { CATALOG_SEED } from './catalog/seed.js'
 import { CMS_SCHEMA } from './cms/schema.js'
+import { FEEDBACK_SCHEMA } from './feedback/schema.js'
 import { COUPONS_SCHEMA } from './coupons/schema.js'
 import { COUPONS_SEED } from './coupons/seed.js'
 import { MESSAGES_SCHEMA } from './messages/schema.js'
-import { MESSAGES_SEED } from './messages/seed.js'
+import { MESSAGES_MORE_SEED, MESSAGES_SEED } from './messages/seed.js'
 import { ORDERS_SCHEMA } from './orders/schema.js'
 import { ORDERS_SEED } from './orders/seed.js'
 import { PAYMENTS_SCHEMA } from './payments/schema.js'
+import { SITE_SCHEMA } from './site/schema.js'
+import { SITE_SEED } from './site/seed.js'
 import { USERS_SCHEMA } from './users/schema.js'
-import { USERS_SEED } from './users/seed.js'
+import { USERS_POINTS_SEED, USERS_SEED } from './users/seed.js'
 import { UPLOADS_SCHEMA } from './uploads/schema.js'
 import { SMS_SCHEMA } from './sms/schema.js'
 
@@ -35,6 +38,8 @@ export const SCHEMA: SchemaPart[] = [
   PAYMENTS_SCHEMA,
   UPLOADS_SCHEMA,
   SMS_SCHEMA,
+  FEEDBACK_SCHEMA,
+  SITE_SCHEMA,
 ]
 
 // Later steps use the rows of earlier ones (orders take the catalogue's goods and the address book),
@@ -46,6 +51,9 @@ export const SEED_STEPS: SeedStep[] = [
   ADDRESSES_SEED,
   COUPONS_SEED,
   ORDERS_SEED,
+  MESSAGES_MORE_SEED,
+  USERS_POINTS_SEED,
+  SITE_SEED,
 ]
 
 export function openDb(file: string): Db {

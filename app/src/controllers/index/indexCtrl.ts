@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import { KEYS, getLoginRecord, type LoginRecord } from '../../utils/storage'
-import { asId, asNumber, asRec, asRecList, asText, type Rec } from '../../utils/read'
+import { asId, asRecList, asText, type Rec } from '../../utils/read'
 import { openBanner, readBanners, visibleBanners, type Banner } from '../shared/banners'
 import { runUpdateCheck } from '../shared/updateCheck'
+import { askAttention } from '../shared/attention'
 import { readGood, type Good } from '../shared/goods'
 
 export interface Category {
@@ -112,17 +113,7 @@ export function indexCtrl(ctx: ScreenCtx) {
 
   const loadRest = () => {
     counter = state.auth ? 5 : 4
-    if (state.auth) {
-      ctx.http.postWithAuth<Rec>(
-        '?method=userInfo.attention',
-        {},
-        (res) => {
-          ctx.platform.flags.newMessage = asNumber(asRec(res.data?.data).message) > 0
-        },
-        (res) => console.warn('unread count unavailable', res.data?.msg ?? res.status),
-        step,
-      )
-    }
+    if (state.auth) askAttention(ctx, 'postWithAuth', step)
     ctx.http.post(
       '?method=shop.indexGood',
       {},

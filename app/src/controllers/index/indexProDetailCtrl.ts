@@ -5,6 +5,7 @@ import { getLoginRecord } from '../../utils/storage'
 import { asId, asList, asNumber, asRec, asRecList, asText, type Rec } from '../../utils/read'
 import type { ShareRecord } from '../../plugins/zrwechat'
 import { createShare, downloadLink, shareLink } from '../shared/share'
+import { hotlineHref } from '../shared/hotline'
 import { readReview, starCount, type Review } from './reviews'
 
 export interface Variant {
@@ -55,11 +56,7 @@ export function readProduct(payload: unknown): Product {
 /** Backends say "collected" in several ways: true, 1, "1". */
 const isYes = (v: unknown) => v === true || asNumber(v) === 1
 
-/** A dialling link carries digits only, whatever the configured text looks like. */
-export function hotlineHref(hotline: string): string {
-  const digits = hotline.replace(/\D/g, '')
-  return digits ? 'tel:' + digits : ''
-}
+export { hotlineHref }
 
 export function indexProDetailCtrl(ctx: ScreenCtx) {
   const app = ctx.platform.app
