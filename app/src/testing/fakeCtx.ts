@@ -6,7 +6,8 @@ import { reactive } from 'vue'
 import { vi } from 'vitest'
 import type { Bridges, ScreenCtx } from '../base/screen'
 import { createAppConfig, isWechatMode, readSettings, type AppConfig } from '../base/app-config'
-import { createStorage, KEYS, memoryBackend } from '../utils/storage'
+import { createStorage, getLoginRecord, KEYS, memoryBackend } from '../utils/storage'
+import { createPresence, createSendLatch, scopedPost, whileActing } from '../base/screenScope'
 import type { Envelope } from '../utils/httpRequest'
 import type { WebShareOutcome } from '../platform/webShare'
 
@@ -58,7 +59,8 @@ export function fakeCtx(opts: FakeOptions = {}) {
   const links: string[] = []
   const overlayLog: string[] = []
   const confirms: string[] = []
-  let shown = true
+  // the same showing rules as the app's: late answers neither navigate nor end indicators
+  const presence = createPresence()
   /** browser shares asked for: the WeChat menu content or the system share record */
   const shares: Array<{ kind: 'wechatMenu' | 'web'; content: Record<string, string> }> = []
   const payments: Array<{ kind: 'jsapi' | 'alert' | 'leave'; detail: unknown }> = []
@@ -80,7 +82,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
     fin: ((e: '结束') => void) | undefined,
   ) => {
     const needsAuth = variant === 'postWithAuth' || variant === 'postWithAuthUser'
-    if (needsAuth && !storage.get(KEYS.auth)) return
+    if (needsAuth && !getLoginRecord(storage)) return
     sent.push({ variant, method: method.replace(/^.*\?method=/, ''), params: { ...params } })
     const run = () => {
       const a = answerFor(method, params)
@@ -101,15 +103,18 @@ export function fakeCtx(opts: FakeOptions = {}) {
     else setTimeout(run, 0)
   }
 
+  const acting = <A extends unknown[], R>(fn: (...args: A) => R, idle: R) => whileActing(presence, fn, idle)
+  const variant = (v: SentRequest['variant']) =>
+    scopedPost(presence, (m: string, p: Record<string, unknown> = {}, s?: Cb, f?: Cb, fin?: Cb) => {
+      deliver(v, m, p, s, f, fin as ((e: '结束') => void) | undefined)
+      return { cancelRequest: () => undefined }
+    })
   const ctx: ScreenCtx = {
     http: {
-      post: ((m: string, p: Record<string, unknown> = {}, s?: Cb, f?: Cb, fin?: (e: '结束') => void) => {
-        deliver('post', m, p, s, f, fin)
-        return { cancelRequest: () => undefined }
-      }) as unknown as ScreenCtx['http']['post'],
-      postWithUI: (m, p = {}, s, f, fin) => deliver('postWithUI', m, p, s as Cb, f as Cb, fin),
-      postWithAuth: (m, p = {}, s, f, fin) => deliver('postWithAuth', m, p, s as Cb, f as Cb, fin),
-      postWithAuthUser: (m, p = {}, s, f, fin) => deliver('postWithAuthUser', m, p, s as Cb, f as Cb, fin),
+      post: variant('post') as unknown as ScreenCtx['http']['post'],
+      postWithUI: variant('postWithUI') as unknown as ScreenCtx['http']['postWithUI'],
+      postWithAuth: variant('postWithAuth') as unknown as ScreenCtx['http']['postWithAuth'],
+      postWithAuthUser: variant('postWithAuthUser') as unknown as ScreenCtx['http']['postWithAuthUser'],
       upload: vi.fn(),
       getPostParam: ((r: Record<string, unknown>) => r) as unknown as ScreenCtx['http']['getPostParam'],
     },
@@ -123,20 +128,20 @@ export function fakeCtx(opts: FakeOptions = {}) {
       actionSheet: vi.fn(() => ({ close: () => undefined })),
     },
     overlay: {
-      show: (text?: string) => void overlayLog.push('show:' + (text ?? '')),
-      hide: () => void overlayLog.push('hide'),
+      show: acting((text?: string) => void overlayLog.push('show:' + (text ?? '')), undefined),
+      hide: acting(() => void overlayLog.push('hide'), undefined),
     },
     nav: {
-      open: ((name: string, params?: Record<string, unknown>) => {
+      open: acting((name: string, params?: Record<string, unknown>) => {
         opened.push({ name, params })
         return Promise.resolve()
-      }) as ScreenCtx['nav']['open'],
-      replace: ((name: string, params?: Record<string, unknown>) => {
+      }, Promise.resolve()) as ScreenCtx['nav']['open'],
+      replace: acting((name: string, params?: Record<string, unknown>) => {
         opened.push({ name, params })
         return Promise.resolve()
-      }) as ScreenCtx['nav']['replace'],
-      goBack: vi.fn(),
-      openLink: (url) => void links.push(url),
+      }, Promise.resolve()) as ScreenCtx['nav']['replace'],
+      goBack: vi.fn(acting(() => undefined, undefined)),
+      openLink: acting((url: string) => void links.push(url), undefined),
     },
     platform: {
       app,
@@ -172,7 +177,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
           return Promise.resolve(opts.jsapiResult ?? { err_msg: 'get_brand_wcpay_request:ok' })
         },
         alert: (text) => void payments.push({ kind: 'alert', detail: text }),
-        leaveTo: (url) => void payments.push({ kind: 'leave', detail: url }),
+        leaveTo: acting((url: string) => void payments.push({ kind: 'leave', detail: url }), undefined),
       },
     },
     clock: {
@@ -181,13 +186,14 @@ export function fakeCtx(opts: FakeOptions = {}) {
       clear: (id) => clearTimeout(id),
       dispose: () => undefined,
     },
-    isShown: () => shown,
+    isShown: presence.shown,
+    busyUntilLeft: () => createSendLatch(presence),
   }
   return {
     ctx,
-    /** the screen is shown, or another one is */
+    /** the screen is left, or shown again (a new showing: answers sent before it are stale) */
     setShown(v: boolean) {
-      shown = v
+      presence.set(v)
     },
     storage,
     sent,
