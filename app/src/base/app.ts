@@ -9,10 +9,12 @@ import { getAppVersion, isInApp, keyboard, onShellEvent, statusBar } from '../pl
 import { getZRPush } from '../plugins/ZRPush'
 import { getZrwechat } from '../plugins/zrwechat'
 import { installFilters } from '../utils/filter'
+import { netNotice, watchOnline } from '../utils/netNotice'
 
 /** Builds the Vue app, runs the start steps, then shows the default screen. */
 export function startApp(mountPoint: string): void {
   try {
+    watchOnline(netNotice, window)
     const app = createApp(App)
     app.use(navigation.router)
     installFilters(app)

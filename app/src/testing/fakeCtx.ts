@@ -11,8 +11,9 @@ import { createPresence, createSendLatch, scopedPost, whileActing } from '../bas
 import type { Envelope } from '../utils/httpRequest'
 import type { WebShareOutcome } from '../platform/webShare'
 
-export type Answer =
-  Partial<Envelope> | 'fail' | ((params: Record<string, unknown>) => Partial<Envelope> | 'fail')
+/** 'fail': no answer at all; 'dropped': the layer dropped the answer (code 308), only final runs */
+type Outcome = Partial<Envelope> | 'fail' | 'dropped'
+export type Answer = Outcome | ((params: Record<string, unknown>) => Outcome)
 
 export interface SentRequest {
   variant: 'post' | 'postWithUI' | 'postWithAuth' | 'postWithAuthUser'
@@ -66,7 +67,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
   const payments: Array<{ kind: 'jsapi' | 'alert' | 'leave'; detail: unknown }> = []
   const flags = reactive({ showDuobao: true, newMessage: false })
 
-  const answerFor = (method: string, params: Record<string, unknown>): Partial<Envelope> | 'fail' => {
+  const answerFor = (method: string, params: Record<string, unknown>): Outcome => {
     const name = method.replace(/^.*\?method=/, '')
     const a = opts.answers?.[name] ?? { state: true, data: null }
     return typeof a === 'function' ? a(params) : a
@@ -86,6 +87,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
     sent.push({ variant, method: method.replace(/^.*\?method=/, ''), params: { ...params } })
     const run = () => {
       const a = answerFor(method, params)
+      if (a === 'dropped') return fin?.('结束')
       const response = {
         data: a === 'fail' ? undefined : { code: 200, msg: '', ...a },
         status: a === 'fail' ? 0 : 200,
