@@ -15,6 +15,7 @@ import { MESSAGES_SEED } from './messages/seed.js'
 import { ORDERS_SCHEMA } from './orders/schema.js'
 import { ORDERS_SEED } from './orders/seed.js'
 import { PAYMENTS_SCHEMA } from './payments/schema.js'
+import { DEMO_WALLET_SEED } from './payments/seed.js'
 import { USERS_SCHEMA } from './users/schema.js'
 import { USERS_SEED } from './users/seed.js'
 
@@ -42,6 +43,7 @@ export const SEED_STEPS: SeedStep[] = [
   ADDRESSES_SEED,
   COUPONS_SEED,
   ORDERS_SEED,
+  DEMO_WALLET_SEED,
 ]
 
 export function openDb(file: string): Db {
