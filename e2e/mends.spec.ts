@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
+import { ADDRESS_RECORD } from './sweep/screens'
 
 const PHONE = '13800000001'
 
@@ -13,22 +14,11 @@ test('browser: the edit form shows the whole stored phone and refuses it instead
   stand,
 }) => {
   const { page, context } = await openApp('browser', { loginAs: PHONE })
-  await context.addInitScript(() =>
-    localStorage.setItem(
-      'pelo_address_temp',
-      JSON.stringify({
-        id: 1,
-        name: '张三',
-        mobile: '138000000019',
-        province: '广东省',
-        city: '广州市',
-        area: '天河区',
-        detail: '体育西路 1 号',
-        is_default: 1,
-        district: '广东省,广州市,天河区',
-      }),
-    ),
-  )
+  // a stored number one digit too long: the form must show it whole, not cut it
+  await context.addInitScript((record) => localStorage.setItem('pelo_address_temp', JSON.stringify(record)), {
+    ...ADDRESS_RECORD,
+    mobile: '138000000019',
+  })
   await page.reload()
   await visit(page, '#/addressEdit')
   const mobile = page.locator('[data-test="form-mobile"] input')
