@@ -82,6 +82,8 @@ interface Opened {
   errors: string[]
   /** API requests still on their way */
   pending: Set<Request>
+  /** the app moved off the screen at some point (an expired login opens the login screen) */
+  left: boolean
 }
 
 async function openScreen(
@@ -118,7 +120,12 @@ async function openScreen(
   page.on('requestfailed', (r) => void pending.delete(r))
   await before?.(page)
   await page.goto(env.stand.appUrl + '#' + route)
-  return { page, context, errors, pending }
+  const opened: Opened = { page, context, errors, pending, left: false }
+  const own = '#' + decodeURIComponent(route)
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame() && decodeURIComponent(new URL(f.url()).hash) !== own) opened.left = true
+  })
+  return opened
 }
 
 /** Until no API request has been on its way for a moment, or the cap. */
@@ -144,6 +151,16 @@ async function until(check: () => Promise<boolean>, ms: number): Promise<boolean
 }
 
 const hashOf = (page: Page) => new URL(page.url()).hash
+
+/**
+ * The screen is still the one opened and never left: a screen that was left and opened afresh (the
+ * login screen again after the login it made was refused) is a new screen, not one that lost its input.
+ */
+const stillOn = (o: Opened, route: string) =>
+  !o.left && decodeURIComponent(hashOf(o.page)) === '#' + decodeURIComponent(route)
+/** Back on the screen opened, after a probe's own trip away and back. */
+const backOn = (o: Opened, route: string) =>
+  decodeURIComponent(hashOf(o.page)) === '#' + decodeURIComponent(route)
 
 const BAD_WORD = /\b(?:undefined|NaN|null)\b|\[object Object\]/
 const BAD_ADDRESS = /(?:^|\/)(?:undefined|null|NaN)(?:[/?#]|$)|\[object(?:%20| )Object\]/
@@ -200,7 +217,8 @@ async function coveredFaults(page: Page): Promise<string[]> {
         const st = getComputedStyle(n)
         if (st.overflowX === 'visible' && st.overflowY === 'visible') continue
         const b = n.getBoundingClientRect()
-        if (x < b.left || x > b.right || y < b.top || y > b.bottom) clipped = true
+        // within a pixel of a scroll box's edge the browser's snapped clip decides, not the layout
+        if (x < b.left + 1 || x > b.right - 1 || y < b.top + 1 || y > b.bottom - 1) clipped = true
       }
       if (clipped) continue
       const top = document.elementFromPoint(x, y)
@@ -294,7 +312,7 @@ export async function runCase(env: RunEnv, c: SweepCase): Promise<CaseResult> {
     if (!applied && !c.mutation) failures.push(`the screen never sent ${method}`)
     await quiet(o, hang ? 600 : 3000)
     await o.page.waitForTimeout(150)
-    const stayed = decodeURIComponent(hashOf(o.page)) === '#' + decodeURIComponent(route)
+    const stayed = stillOn(o, route)
     failures.push(...(await textFaults(o.page)))
     if (stayed) failures.push(...(await coveredFaults(o.page)))
     if (stayed && c.method?.keeps) failures.push(...(await keptFaults(o.page, c.method.keeps)))
@@ -310,7 +328,7 @@ export async function runCase(env: RunEnv, c: SweepCase): Promise<CaseResult> {
         failures.push(`${probe.name} could not be looked at: ${short(String(e).split('\n')[0], 120)}`)
       }
     }
-    if (stayed) failures.push(...(await exitFaults(o, c.screen)))
+    if (stayed && backOn(o, route)) failures.push(...(await exitFaults(o, c.screen)))
     if (hang) {
       // the held answer arrives after the screen was left: it must land quietly
       const rest = started + hangMs + 400 - Date.now()
@@ -351,7 +369,7 @@ export async function runNetCase(env: RunEnv, screen: SweptScreen, fault: NetFau
       await quiet(o, 3000)
     }
     await o.page.waitForTimeout(300)
-    const stayed = decodeURIComponent(hashOf(o.page)) === '#' + decodeURIComponent(route)
+    const stayed = stillOn(o, route)
     failures.push(...(await textFaults(o.page)))
     if (stayed) failures.push(...(await coveredFaults(o.page)))
     if (stayed && acting?.keeps) failures.push(...(await keptFaults(o.page, acting.keeps)))
@@ -362,7 +380,7 @@ export async function runNetCase(env: RunEnv, screen: SweptScreen, fault: NetFau
     const tips = await o.page.locator('.zr-tips').allTextContents()
     if (tips.length)
       failures.push(`toasts with no answer to show: ${tips.map((t) => short(t, 30)).join(' | ')}`)
-    if (stayed) failures.push(...(await exitFaults(o, screen)))
+    if (stayed && backOn(o, route)) failures.push(...(await exitFaults(o, screen)))
     failures.push(...o.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|status of 502/.test(e)))
     return [...new Set(failures)]
   } finally {

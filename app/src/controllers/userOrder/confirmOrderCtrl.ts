@@ -142,7 +142,7 @@ export function confirmOrderCtrl(ctx: ScreenCtx) {
       if (submitting.busy) return
       // a screen that never got its settlement sends no half-filled order: it asks for it again
       if (!load.state.loaded) {
-        if (!load.state.loading) settle()
+        settle()
         return
       }
       if (!state.address) return ctx.tips.showTips('地址为空，请添加收货地址')
