@@ -33,6 +33,39 @@ async function tenTaps(page: Page, selector: string): Promise<number> {
   })
 }
 
+/** When the taps of a finger that keeps tapping land, in ms from the first: the answer comes in between. */
+const SPREAD_MS = [0, 30, 80, 150, 250, 380, 500]
+
+/**
+ * Taps where the button was, spread over the first 500 ms: each lands on whatever is there by then
+ * (a tap on something else counts for nothing here), as a finger on a loaded phone would. The page
+ * may leave (a cashier page) while the taps go on.
+ */
+async function spreadTaps(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector)
+  await expect(target).toBeVisible()
+  await expect(target).toBeEnabled()
+  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+  await target
+    .evaluate(async (el, times) => {
+      const r = el.getBoundingClientRect()
+      const x = r.left + r.width / 2
+      const y = r.top + r.height / 2
+      const t0 = performance.now()
+      for (const t of times) {
+        const wait = t - (performance.now() - t0)
+        if (wait > 0) await new Promise((done) => setTimeout(done, wait))
+        const hit = document.elementFromPoint(x, y)
+        const button = (hit?.closest('button, a, [role="button"]') ?? hit) as HTMLElement | null
+        if (button && el.contains(button)) button.click()
+      }
+    }, SPREAD_MS)
+    // the page left for another address while the finger was still tapping
+    .catch((e: unknown) => {
+      if (!/context was destroyed|navigat/i.test(String(e))) throw e
+    })
+}
+
 async function fillAddress(page: Page) {
   const region = page.locator('[data-test="form-region"] input')
   await expect(region).not.toHaveValue('')
@@ -173,6 +206,26 @@ test.describe('double taps', () => {
       await c.after(page)
       // past the held answer and a little more: no late second request either
       await page.waitForTimeout(HOLD_MS / 2)
+      expect(await stand.requests(c.method)).toHaveLength(1)
+      expect(errors).toEqual([])
+    })
+  }
+
+  // the answer comes at once and the screen is on its way out while the finger still taps
+  for (const c of CASES) {
+    test(`taps on "${c.button}" spread over 500 ms after an instant answer send one ${c.method}`, async ({
+      openApp,
+      stand,
+    }) => {
+      const { page, errors } = await openApp('browser', {
+        route: typeof c.route === 'string' ? c.route : await c.route(stand),
+        ...(c.login ? { loginAs: PHONE } : {}),
+      })
+      await c.ready(page, stand)
+      await stand.clearRequests()
+      await spreadTaps(page, c.selector)
+      await c.after(page)
+      await page.waitForTimeout(300)
       expect(await stand.requests(c.method)).toHaveLength(1)
       expect(errors).toEqual([])
     })

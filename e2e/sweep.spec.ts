@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import { HOSTILE } from './sweep/hostile'
-import { caseLabel, runCase, runHostile, type RunEnv } from './sweep/runner'
+import { caseLabel, runCase, runHostile, runNetCase, type NetFault, type RunEnv } from './sweep/runner'
 import { builtScreens, HOSTILE_FIELDS, SCREENS, type SweptScreen } from './sweep/screens'
 
 // The small form of the bad-input sweep (the full one is `npm run sweep`): a fixed, varied pick of
@@ -83,6 +83,16 @@ const PICKS: Record<string, Pick[]> = {
   'settingHelp': [['website.help', 'http500']],
 }
 
+// the whole line cut, or answering gateway pages; paySuccess asks nothing and gets a plain visit too
+const NET_PICKS: Array<[screen: string, fault: NetFault]> = [
+  ['home', 'offline'],
+  ['cart', 'offline'],
+  ['confirmOrder', 'html502'],
+  ['login', 'offline'],
+  ['indexProDetail (logged in)', 'html502'],
+  ['paySuccess', 'offline'],
+]
+
 const HOSTILE_PICKS: Record<string, string[]> = {
   link: ['url-javascript', 'url-javascript-tab', 'url-data-html', 'url-file', 'a-javascript'],
   rich: ['script-tag', 'img-onerror', 'iframe-srcdoc', 'svg-xlink-href', 'math-mglyph-style', 'a-javascript'],
@@ -116,6 +126,26 @@ test.describe('bad-input sweep', () => {
       expect(failures).toEqual([])
     })
   }
+
+  for (const [id, fault] of NET_PICKS) {
+    test(`${id} with ${fault} answers: one notice, nothing lost, nothing false`, async ({
+      browser,
+      stand,
+    }) => {
+      test.skip(!built.has(id), 'layout not built yet')
+      test.setTimeout(60_000)
+      expect(await runNetCase({ browser, stand }, screen(id), fault)).toEqual([])
+    })
+  }
+
+  test('paySuccess, which asks the backend nothing, survives a plain visit', async ({ browser, stand }) => {
+    test.skip(!built.has('paySuccess'), 'layout not built yet')
+    const r = await runCase(
+      { browser, stand },
+      { screen: screen('paySuccess'), method: null, mutation: null },
+    )
+    expect(r.failures).toEqual([])
+  })
 
   for (const field of HOSTILE_FIELDS) {
     const ids = HOSTILE_PICKS[field.kind]

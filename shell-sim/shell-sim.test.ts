@@ -164,8 +164,12 @@ describe('built-in services', () => {
     ['FileOpener', ['open']],
     ['Dialer', ['dial']],
   ])('%s answers ok to %j', async (service, actions) => {
+    // a payment made is reported to the stand-in's notify route; no stand-in runs here
+    const notify = vi.spyOn(window, 'fetch').mockResolvedValue(new Response('{}'))
     start()
     for (const action of actions) expect(await call(service, action, ['a'])).toEqual({ ok: undefined })
+    const paid = actions.filter((a) => a === 'wechatPay' || a === 'aliPay').length
+    expect(notify.mock.calls.filter(([url]) => url === '/__pay/notify')).toHaveLength(paid)
   })
 
   it('takes the fixture JPEG as base64, as the camera hands a shot over', async () => {
@@ -516,10 +520,13 @@ describe('file transfer', () => {
 
   it('fails a download on a bad status, a broken connection or no answer', async () => {
     start()
+    // an answered 404 comes from a stub: the page's own fetch would print it as an error
+    const missing = vi.spyOn(window, 'fetch').mockResolvedValueOnce(new Response('no', { status: 404 }))
     expect(await stream('FileTransfer', 'download', [base + '/missing', 'f'])).toEqual({
       oks: [],
       fail: { code: 'download', status: 404 },
     })
+    missing.mockRestore()
     const broken = await stream('FileTransfer', 'download', [base + '/broken', 'f'])
     expect(broken.fail).toEqual({ code: 'download', status: 200 })
     expect(broken.oks.every((v) => 'progress' in (v as object))).toBe(true)
@@ -572,10 +579,12 @@ describe('file transfer', () => {
   it('hands any HTTP answer back and fails only without one', async () => {
     start()
     const options = { fileKey: 'f', fileName: 'a.txt', mimeType: 'text/plain', params: {} }
+    const broken = vi.spyOn(window, 'fetch').mockResolvedValueOnce(new Response('oops', { status: 500 }))
     const r = (await call('FileTransfer', 'upload', [base + '/up-broken', 'data:,x', options])) as {
-      ok: { responseCode: number }
+      ok: { responseCode: number; response: string }
     }
-    expect(r.ok.responseCode).toBe(500)
+    expect([r.ok.responseCode, r.ok.response]).toEqual([500, 'oops'])
+    broken.mockRestore()
     vi.spyOn(window, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
     expect(await call('FileTransfer', 'upload', [base + '/up', 'data:,x', options])).toEqual({
       fail: { code: 'upload' },

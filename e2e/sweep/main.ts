@@ -6,7 +6,16 @@ import { parseArgs } from 'node:util'
 import { chromiumPath } from '../chromium'
 import { StandIn } from '../standin'
 import { HOSTILE } from './hostile'
-import { caseLabel, DEFAULT_HANG_MS, runCase, runHostile, type RunEnv, type SweepCase } from './runner'
+import {
+  caseLabel,
+  DEFAULT_HANG_MS,
+  NET_FAULTS,
+  runCase,
+  runHostile,
+  runNetCase,
+  type RunEnv,
+  type SweepCase,
+} from './runner'
 import { builtScreens, HOSTILE_FIELDS, type SweptScreen } from './screens'
 
 const { values: opts } = parseArgs({
@@ -114,6 +123,20 @@ async function main() {
     const jobs: Job[] = []
     const first = envs[0]
     for (const screen of opts['hostile-only'] ? [] : screens) {
+      // a screen that asks the backend nothing gets one plain visit
+      if (!screen.methods.length && !opts.method) {
+        const plain: SweepCase = { screen, method: null, mutation: null }
+        const r = await runCase(first, plain)
+        record(rowFor(screen.id, '(no method)'), caseLabel(plain), r.failures, true)
+      }
+      // every screen, whatever it calls, with the line cut and with gateway pages
+      if (!opts.method)
+        for (const fault of NET_FAULTS)
+          jobs.push({
+            row: rowFor(screen.id, `(network) ${fault}`),
+            label: `${screen.id} × every call × ${fault}`,
+            run: async (env) => ({ failures: await runNetCase(env, screen, fault), reached: true }),
+          })
       for (const method of screen.methods) {
         if (opts.method && method.name !== opts.method) continue
         const row = rowFor(screen.id, method.name)

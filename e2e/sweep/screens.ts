@@ -74,7 +74,7 @@ async function submitAddress(page: Page) {
   await page.locator('[data-test="form-submit"]').click()
 }
 
-const ADDRESS_RECORD = {
+export const ADDRESS_RECORD = {
   id: 1,
   name: '张三',
   mobile: '13800000001',

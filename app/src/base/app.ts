@@ -9,10 +9,13 @@ import { getAppVersion, isInApp, keyboard, onShellEvent, statusBar } from '../pl
 import { getZRPush } from '../plugins/ZRPush'
 import { getZrwechat } from '../plugins/zrwechat'
 import { installFilters } from '../utils/filter'
+import { netNotice, watchOnline } from '../utils/netNotice'
+import { markWechatAuthTried, wechatAuthTried } from '../platform/wechat'
 
 /** Builds the Vue app, runs the start steps, then shows the default screen. */
 export function startApp(mountPoint: string): void {
   try {
+    watchOnline(netNotice, window)
     const app = createApp(App)
     app.use(navigation.router)
     installFilters(app)
@@ -26,6 +29,8 @@ export function startApp(mountPoint: string): void {
         href: () => window.location.href,
         cookies: () => document.cookie,
         redirect: (url) => window.location.replace(url),
+        authTried: wechatAuthTried,
+        markAuthTried: markWechatAuthTried,
       },
       push: getZRPush(),
       zrwechat: getZrwechat(),

@@ -18,6 +18,9 @@ export interface StartContext {
     cookies(): string
     /** leaves the page for another address */
     redirect(url: string): void
+    /** the user was sent to the WeChat authorisation before, in this browser session */
+    authTried(): boolean
+    markAuthTried(): void
   }
   push?: ZRPushApi
   zrwechat?: ZrwechatApi
@@ -41,11 +44,16 @@ export interface StartContext {
 
 const COOKIE_FIELDS = ['uid', 'token', 'nickname', 'user_img'] as const
 
-/** WeChat browser: log in from the cookies the authorisation left, or go and get them. */
-export function wechatLogin(ctx: StartContext): 'redirected' | 'stored' | 'skipped' {
+/**
+ * WeChat browser: log in from the cookies the authorisation left, or go and get them, once per
+ * browser session: back without them (the user refused), the app shows itself logged out.
+ */
+export function wechatLogin(ctx: StartContext): 'redirected' | 'stored' | 'skipped' | 'declined' {
   if (!isWechatMode(ctx.app) || ctx.page.href().includes('/share/')) return 'skipped'
   const cookies = parseCookies(ctx.page.cookies())
   if (!('uid' in cookies)) {
+    if (ctx.page.authTried()) return 'declined'
+    ctx.page.markAuthTried()
     ctx.page.redirect(
       authorizeUrl({
         authBase: ctx.settings.wechatAuthUrl || ctx.app.domain,

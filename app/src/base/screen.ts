@@ -12,11 +12,27 @@ import { useRoute } from 'vue-router'
 import { APP, flags, httpRequest, isWechatMode, nav, settings } from './services'
 import { paramsOf, screenOf, type Nav } from './navigation'
 import type { RouteParams } from './routes'
-import { appScope, overlay } from '../utils/overlay'
-import { downloadFile, getAppVersion, isInApp, keyboard, openFile } from '../platform/shell'
+import { overlay, raiseLoadding } from '../utils/overlay'
+import {
+  createPresence,
+  createSendLatch,
+  scopedOverlayPost,
+  scopedPost,
+  whileActing,
+  type Presence,
+  type SendLatch,
+} from './screenScope'
+import {
+  afterPlatformReady,
+  downloadFile,
+  getAppVersion,
+  isInApp,
+  keyboard,
+  openFile,
+} from '../platform/shell'
 import { Storage, type StorageService } from '../utils/storage'
 import { Tips, type TipsService } from '../utils/tips'
-import { confirm, type DialogOwner, type Dialogs } from '../utils/dialogs'
+import { confirm, type Dialogs } from '../utils/dialogs'
 
 import type { AppConfig, BuildSettings } from './app-config'
 import type { Failed, Final, HttpRequest, ParamRecord, Success } from '../utils/httpRequest'
@@ -142,33 +158,24 @@ export interface ScreenCtx {
   clock: Clock
   /** the screen is the one shown (a screen-less caller is always shown) */
   isShown(): boolean
+  /**
+   * The busy state of a button that creates, pays or sends and leads away: `begin()` on the tap,
+   * `hold()` when it went through, `end()` as the request's final callback.
+   */
+  busyUntilLeft(): SendLatch
 }
 
-/** Whether a screen is shown, and what must end when it is left. */
-function createPresence() {
-  let shown = true
-  const onLeave = new Set<() => void>()
-  const presence: DialogOwner & { set(v: boolean): void } = {
-    shown: () => shown,
-    onLeave(fn) {
-      onLeave.add(fn)
-      return () => onLeave.delete(fn)
-    },
-    set(v) {
-      shown = v
-      if (!v) for (const fn of [...onLeave]) fn()
-    },
-  }
-  return presence
-}
-
-export function createScreenCtx(presence = createPresence()): ScreenCtx {
+export function createScreenCtx(presence: Presence = createPresence()): ScreenCtx {
+  // a late answer neither moves the user nor ends an indicator of the screen now shown
+  const acting = <A extends unknown[], R>(fn: (...args: A) => R, idle: R) => whileActing(presence, fn, idle)
+  const overlayPost = (send: Parameters<typeof scopedOverlayPost>[1]) =>
+    scopedOverlayPost(presence, send, raiseLoadding, () => overlay.hide()) as ScreenVariant
   const ctx: ScreenCtx = {
     http: {
-      post: httpRequest.post,
-      postWithUI: (m, p, s, f, fin) => httpRequest.postWithUI(appScope, m, p, s, f, fin),
-      postWithAuth: (m, p, s, f, fin) => httpRequest.postWithAuth(appScope, m, p, s, f, fin),
-      postWithAuthUser: (m, p, s, f, fin) => httpRequest.postWithAuthUser(appScope, m, p, s, f, fin),
+      post: scopedPost(presence, httpRequest.post),
+      postWithUI: overlayPost(httpRequest.postWithUI),
+      postWithAuth: overlayPost(httpRequest.postWithAuth),
+      postWithAuthUser: overlayPost(httpRequest.postWithAuthUser),
       upload: httpRequest.upload,
       getPostParam: httpRequest.getPostParam,
     },
@@ -192,12 +199,15 @@ export function createScreenCtx(presence = createPresence()): ScreenCtx {
         }
       },
     },
-    overlay,
+    overlay: {
+      show: acting((text?: string, backdrop?: boolean) => overlay.show(text, backdrop), undefined),
+      hide: acting(() => overlay.hide(), undefined),
+    },
     nav: {
-      open: nav.open,
-      replace: nav.replace,
-      goBack: nav.goBack,
-      openLink: (url) => window.location.assign(url),
+      open: acting(nav.open, Promise.resolve()),
+      replace: acting(nav.replace, Promise.resolve()),
+      goBack: acting(nav.goBack, undefined),
+      openLink: acting((url: string) => window.location.assign(url), undefined),
     },
     platform: {
       app: APP,
@@ -209,7 +219,9 @@ export function createScreenCtx(presence = createPresence()): ScreenCtx {
         appVersion: getAppVersion,
         download: downloadFile,
         openFile,
-        keyboardDisableScroll: keyboard.disableScroll,
+        // the start step sets the keyboard once the platform is ready; a screen's own setting
+        // comes after it, whichever happens first
+        keyboardDisableScroll: (disable) => afterPlatformReady(() => keyboard.disableScroll(disable)),
       },
       bridges: { zrwechat: getZrwechat(), ZRPush: getZRPush(), ZRDevice: getZRDevice() },
       viewportWidth: () => window.innerWidth || document.documentElement.clientWidth || 375,
@@ -220,12 +232,13 @@ export function createScreenCtx(presence = createPresence()): ScreenCtx {
             withWeixinBridge((b) => b.invoke('getBrandWCPayRequest', request, (res) => resolve(res ?? {}))),
           ),
         alert: (text) => window.alert(text),
-        leaveTo: (url) => window.location.replace(url),
+        leaveTo: acting((url: string) => window.location.replace(url), undefined),
       },
       pictures: createPictureFacade(),
     },
     clock: createClock(),
     isShown: presence.shown,
+    busyUntilLeft: () => createSendLatch(presence),
   }
   return ctx
 }

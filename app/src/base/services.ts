@@ -8,6 +8,7 @@ import { overlay, setOverlayDriver } from '../utils/overlay'
 import { backKeys } from '../utils/backKeys'
 import { exitApp } from '../platform/shell'
 import { postToLotteryFrame } from '../platform/frames'
+import { wechatAuthTried } from '../platform/wechat'
 import type { ScreenEntry } from './routes'
 import type { Component } from 'vue'
 import HomeLayout from '../templates/index/tab-index.vue'
@@ -76,7 +77,8 @@ export const doubleExit = createDoubleExit({
 export const navigation = createNavigation({
   loadLayout,
   isLoggedIn: () => !!getLoginRecord(),
-  isWechat: () => APP.is_wechat,
+  // WeChat users are let through on WeChat's login; one who refused it logs in like anyone else
+  isWechat: () => APP.is_wechat && !(wechatAuthTried() && !getLoginRecord()),
   toast: (t) => Tips.showTips(t),
   hideOverlay: () => overlay.hide(),
   backKeys,

@@ -48,6 +48,20 @@ export function onShellEvent(name: 'deviceready' | 'backbutton', handler: (e: Ev
   return () => document.removeEventListener(name, handler, false)
 }
 
+// the shell says once that it is ready; what waits for it runs after the handlers already listening
+let platformReady = false
+if (typeof document !== 'undefined')
+  document.addEventListener('deviceready', () => void (platformReady = true), { once: true })
+
+/** Runs `fn` now when there is no shell or it is ready, else right after it reports ready. */
+export function afterPlatformReady(fn: () => void): void {
+  if (platformReady || !isInApp()) {
+    fn()
+    return
+  }
+  document.addEventListener('deviceready', () => fn(), { once: true })
+}
+
 // ---- shell facilities ----
 
 /** Installed version as dotted numbers (e.g. 1.0.5); rejects outside the shell. */

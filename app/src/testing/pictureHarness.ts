@@ -11,7 +11,12 @@ import { createHttpRequest } from '../utils/httpRequest'
 
 export function install(appKey: string, rule: FileNameRule) {
   const http = createHttpRequest({
-    app: { baseUrl: location.origin + '/api/', app_key: appKey, isInApp: !!window.PeloraShell },
+    app: {
+      baseUrl: location.origin + '/api/',
+      app_key: appKey,
+      isInApp: !!window.PeloraShell,
+      is_wechat: false,
+    },
   })
   // only what the blocks use of a screen's context
   const ctx = {

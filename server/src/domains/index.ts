@@ -18,6 +18,7 @@ import { ORDERS_SEED } from './orders/seed.js'
 import { PAYMENTS_SCHEMA } from './payments/schema.js'
 import { SITE_SCHEMA } from './site/schema.js'
 import { SITE_SEED } from './site/seed.js'
+import { DEMO_WALLET_SEED } from './payments/seed.js'
 import { USERS_SCHEMA } from './users/schema.js'
 import { USERS_POINTS_SEED, USERS_SEED } from './users/seed.js'
 import { UPLOADS_SCHEMA } from './uploads/schema.js'
@@ -54,6 +55,7 @@ export const SEED_STEPS: SeedStep[] = [
   MESSAGES_MORE_SEED,
   USERS_POINTS_SEED,
   SITE_SEED,
+  DEMO_WALLET_SEED,
 ]
 
 export function openDb(file: string): Db {

@@ -78,8 +78,13 @@ export function indexCtrl(ctx: ScreenCtx) {
     carouselHeight: 0,
     /** true until the first load of the rest has ended, for the skeletons */
     loading: true,
+    /** the goods groups or the categories did not come: the next showing asks again */
+    failed: false,
   })
   let counter = 0
+  // the goods groups and the categories that answered in the load under way
+  let restAnswered = 0
+  let restLoading = false
 
   const step = () => {
     counter -= 1
@@ -87,6 +92,10 @@ export function indexCtrl(ctx: ScreenCtx) {
     if (counter === 0) {
       state.refreshing = false
       state.loading = false
+      restLoading = false
+      state.failed = restAnswered < 2
+      // after an outage the next showing fills the home again, without a pull
+      state.initialised = !state.failed
     }
   }
 
@@ -113,12 +122,16 @@ export function indexCtrl(ctx: ScreenCtx) {
 
   const loadRest = () => {
     counter = state.auth ? 5 : 4
+    restAnswered = 0
+    restLoading = true
     if (state.auth) askAttention(ctx, 'postWithAuth', step)
     ctx.http.post(
       '?method=shop.indexGood',
       {},
       (res) => {
-        if (res.data?.state) state.groups = readGroups(res.data.data)
+        if (!res.data?.state) return
+        state.groups = readGroups(res.data.data)
+        restAnswered += 1
       },
       undefined,
       step,
@@ -128,15 +141,15 @@ export function indexCtrl(ctx: ScreenCtx) {
       '?method=shop.category',
       {},
       (res) => {
-        if (res.data?.state)
-          state.categories = asRecList(res.data.data)
-            .map(readCategory)
-            .filter((c) => c.id)
+        if (!res.data?.state) return
+        state.categories = asRecList(res.data.data)
+          .map(readCategory)
+          .filter((c) => c.id)
+        restAnswered += 1
       },
       undefined,
       step,
     )
-    state.initialised = true
   }
 
   // an update offer that comes while another screen is shown waits for the home's next showing
@@ -164,7 +177,7 @@ export function indexCtrl(ctx: ScreenCtx) {
         state.updateChecked = true
         runUpdateCheck(ctx, { offer: (ask) => (ctx.isShown() ? ask() : (heldOffer = ask)) })
       }
-      if (!state.initialised) loadRest()
+      if (!state.initialised && !restLoading) loadRest()
       const offer = heldOffer
       heldOffer = null
       offer?.()

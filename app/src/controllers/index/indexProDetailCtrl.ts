@@ -7,6 +7,7 @@ import type { ShareRecord } from '../../plugins/zrwechat'
 import { createShare, downloadLink, shareLink } from '../shared/share'
 import { hotlineHref } from '../shared/hotline'
 import { readReview, starCount, type Review } from './reviews'
+import { screenLoad } from '../shared/screenLoad'
 
 export interface Variant {
   id: string
@@ -75,11 +76,13 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
     quantity: 1,
     variantOpen: false,
     carouselHeight: 0,
-    /** which of the two buying buttons has its request running */
-    sending: null as null | 'cart' | 'buy',
     collecting: false,
   })
   let entries = 0
+  // the product's own answer: until it came, the page shows no invented values and sends nothing
+  const load = screenLoad()
+  // one buying request at a time; "立即购买" that went through stays busy while the page leaves
+  const sending = ctx.busyUntilLeft()
 
   const chosenVariant = (): Variant | null => state.good?.variants[state.chosen] ?? null
   const idOfGood = () => state.good?.id || state.goodId
@@ -115,6 +118,11 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
       ctx.tips.showTips('请先登录')
       return
     }
+    if (!state.good) {
+      // a tap before the product answered asks for it again instead of opening an empty panel
+      if (!load.state.loading) loadGood(entries)
+      return
+    }
     const v = chosenVariant()
     if (!v) {
       if (state.variantOpen) ctx.tips.showTips('请选择型号')
@@ -122,8 +130,7 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
       return
     }
     // one request at a time: a second tap while it runs would add a second line
-    if (state.sending) return
-    state.sending = kind
+    if (!sending.begin()) return
     ctx.http.postWithAuth<Rec>(
       '?method=shop.addShopCart',
       { good_id: idOfGood(), stock_id: v.id, quantity: state.quantity },
@@ -140,17 +147,37 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
           ctx.tips.showTips(res.data?.msg)
           return
         }
+        sending.hold()
         void ctx.nav.open('confirmOrder', { cartIds: cartId })
       },
       (res) => ctx.tips.showTips(res.data?.msg),
-      () => {
-        state.sending = null
-      },
+      sending.end,
+    )
+  }
+
+  function loadGood(entry: number): void {
+    const live = () => entry === entries
+    ctx.http.post(
+      '?method=shop.goodInfo',
+      { id: state.goodId },
+      ...load.callbacks(
+        (res) => {
+          if (!live()) return
+          state.good = readProduct(res.data?.data)
+          share.setWechatMenu()
+        },
+        (res) => {
+          if (live()) ctx.tips.showTips(res.data?.msg)
+        },
+      ),
     )
   }
 
   return {
     state,
+    load: load.state,
+    sending,
+    retry: () => loadGood(entries),
     chosenVariant,
     shareUrl,
     share,
@@ -172,18 +199,7 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
       state.quantity = 1
       state.carouselHeight = ctx.platform.viewportWidth()
 
-      ctx.http.post<Rec>(
-        '?method=shop.goodInfo',
-        { id: state.goodId },
-        (res) => {
-          if (!live() || !res.data?.state) return
-          state.good = readProduct(res.data.data)
-          share.setWechatMenu()
-        },
-        (res) => {
-          if (live()) ctx.tips.showTips(res.data?.msg)
-        },
-      )
+      loadGood(entry)
       ctx.http.post<Rec>(
         '?method=shop.shopCommentList',
         { good_id: state.goodId, page: 1, each: 2 },
