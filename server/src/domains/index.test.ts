@@ -35,7 +35,9 @@ describe('the demo catalogue', () => {
       expect(applySeeds(db)).toEqual(STEPS.map((step) => step.name))
       expect(performance.now() - started).toBeLessThan(1000)
       dumps.push(
-        [...TABLES, ...MORE, ...ORDERS, ...CONTENT].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()),
+        [...TABLES, ...MORE, ...ORDERS, ...CONTENT].map((t) =>
+          db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
+        ),
       )
       const count = db.prepare('SELECT count(*) AS n FROM goods WHERE category_id <> ?').get(BULK_CATEGORY_ID)
       expect((count as { n: number }).n).toBeGreaterThanOrEqual(60)
