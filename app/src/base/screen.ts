@@ -90,6 +90,7 @@ export interface ShellFacade {
   download: typeof downloadFile
   openFile(path: string, mimeType: string): Promise<unknown>
   keyboardDisableScroll(disable: boolean): void
+  keyboardClose(): void
 }
 
 /** The shell's native plug-ins; each is absent outside the shell. */
@@ -206,6 +207,7 @@ export function createScreenCtx(presence = createPresence()): ScreenCtx {
         download: downloadFile,
         openFile,
         keyboardDisableScroll: keyboard.disableScroll,
+        keyboardClose: keyboard.close,
       },
       bridges: { zrwechat: getZrwechat(), ZRPush: getZRPush(), ZRDevice: getZRDevice() },
       viewportWidth: () => window.innerWidth || document.documentElement.clientWidth || 375,
