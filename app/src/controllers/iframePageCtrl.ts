@@ -13,10 +13,11 @@ export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups'
  */
 export function frameFor(url: string, domain: string): { src: string; sandbox: string } | null {
   if (!isTrustedRemote(url, domain)) return null
-  let foreign = true
+  let foreign: boolean
   try {
     foreign = new URL(url).origin !== new URL(domain).origin
   } catch {
+    // no readable site address: treat every page as foreign
     foreign = true
   }
   return { src: url, sandbox: foreign ? FRAME_SANDBOX + ' allow-same-origin' : FRAME_SANDBOX }
