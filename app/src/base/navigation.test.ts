@@ -7,7 +7,14 @@ import { createDoubleExit } from './exit'
 
 const Blank = { render: () => null }
 
-function setup(opts: { loggedIn?: boolean; wechat?: boolean; isLoggedIn?: () => boolean } = {}) {
+function setup(
+  opts: {
+    loggedIn?: boolean
+    wechat?: boolean
+    isLoggedIn?: () => boolean
+    lotteryWindow?: () => unknown
+  } = {},
+) {
   const deps = {
     history: createMemoryHistory(),
     loadLayout: () => () => Promise.resolve(Blank),
@@ -19,6 +26,7 @@ function setup(opts: { loggedIn?: boolean; wechat?: boolean; isLoggedIn?: () => 
     doubleExit: vi.fn(),
     postToLottery: vi.fn(),
     lotteryOrigin: () => 'http://shop.test',
+    lotteryWindow: opts.lotteryWindow,
   }
   const n = createNavigation(deps)
   n.installGuard()
@@ -169,6 +177,18 @@ describe('back key', () => {
     fire({ origin: 'http://shop.test', data: 'other' } as MessageEvent)
     expect(deps.doubleExit).not.toHaveBeenCalled()
     fire({ origin: 'http://shop.test', data: 'doubleExit' } as MessageEvent)
+    expect(deps.doubleExit).toHaveBeenCalledWith('frame')
+  })
+
+  it('"doubleExit" with the lottery origin from another window is ignored', () => {
+    const frame = {}
+    const { installFrameMessages, deps } = setup({ lotteryWindow: () => frame })
+    let fire: (e: MessageEvent) => void = () => undefined
+    installFrameMessages((h) => (fire = h))
+    fire({ origin: 'http://shop.test', data: 'doubleExit', source: {} } as MessageEvent)
+    fire({ origin: 'http://shop.test', data: 'doubleExit', source: null } as MessageEvent)
+    expect(deps.doubleExit).not.toHaveBeenCalled()
+    fire({ origin: 'http://shop.test', data: 'doubleExit', source: frame } as MessageEvent)
     expect(deps.doubleExit).toHaveBeenCalledWith('frame')
   })
 })
