@@ -66,6 +66,24 @@ const PICKS: Record<string, Pick[]> = {
   'orderDetail': [['shop.shopOrderInfo', 'emptyText', 'data.money']],
   'logistics': [['shop.shopExpress', 'null', 'data.data']],
   'orderComment': [['shop.shopComment', 'noState']],
+  'discover': [
+    ['cms.category', 'wrongType', 'data'],
+    ['cms.category', 'text10k', 'data.0.name'],
+    ['cms.articleList', 'null', 'data.list.0.time'],
+    ['cms.articleList', 'list1000', 'data.list'],
+  ],
+  'infoDetail': [
+    ['cms.articleInfo', 'remove', 'data.likes'],
+    ['cms.articleInfo', 'text10k', 'data.title'],
+    ['cms.commentList', 'wrongType', 'data.list.0.child'],
+    ['cms.commentList', 'null', 'data.list.0.time'],
+  ],
+  'infoDetail (logged in)': [
+    ['cms.checkArticleLikeCollect', 'emptyText', 'data.is_like'],
+    ['cms.saveComment', 'http500'],
+    ['cms.saveComment', 'noData'],
+  ],
+  'richText': [['website.userAgreement', 'null', 'data.content']],
 }
 
 const HOSTILE_PICKS: Record<string, string[]> = {
