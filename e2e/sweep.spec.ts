@@ -74,6 +74,8 @@ const PICKS: Record<string, Pick[]> = {
   ],
   'infoDetail': [
     ['cms.articleInfo', 'remove', 'data.likes'],
+    // a 10,000-character like count once filled the bottom bar and covered the body's links
+    ['cms.articleInfo', 'text10k', 'data.likes'],
     ['cms.articleInfo', 'text10k', 'data.title'],
     ['cms.commentList', 'wrongType', 'data.list.0.child'],
     ['cms.commentList', 'null', 'data.list.0.time'],
@@ -81,6 +83,7 @@ const PICKS: Record<string, Pick[]> = {
   'infoDetail (logged in)': [
     ['cms.checkArticleLikeCollect', 'emptyText', 'data.is_like'],
     ['cms.saveComment', 'http500'],
+    ['cms.saveComment', 'hang'],
     ['cms.saveComment', 'noData'],
   ],
   'richText': [['website.userAgreement', 'null', 'data.content']],

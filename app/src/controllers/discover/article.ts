@@ -29,6 +29,12 @@ export function readArticle(v: unknown): Article {
   }
 }
 
+/** A like count fit to show: a number or numeric text; anything else shows nothing. */
+export function likeCount(likes: string | number): number | null {
+  const n = typeof likes === 'number' ? likes : likes.trim() === '' ? NaN : Number(likes)
+  return Number.isFinite(n) ? n : null
+}
+
 /** What a share shows of a body: its first 20 characters as plain text, then "...". */
 export function shareText(content: string): string {
   return Array.from(htmlFilter(content)).slice(0, 20).join('') + '...'

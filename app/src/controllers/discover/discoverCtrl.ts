@@ -4,7 +4,7 @@ import { KEYS } from '../../utils/storage'
 import { htmlFilter } from '../../utils/filter'
 import { asId, asRec, asRecList, asText, type Rec } from '../../utils/read'
 import { pagedList } from '../shared/pagedList'
-import { articleDate, readArticle } from './article'
+import { articleDate, likeCount, readArticle } from './article'
 
 export interface Category {
   id: string
@@ -29,7 +29,7 @@ export function readArticleItem(v: unknown): ArticleItem {
     cover: a.cover,
     text: htmlFilter(a.content),
     date: articleDate(a.time),
-    likes: String(a.likes),
+    likes: String(likeCount(a.likes) ?? ''),
   }
 }
 

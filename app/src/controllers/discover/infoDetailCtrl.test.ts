@@ -100,6 +100,7 @@ describe('article detail', () => {
     expect(h.methods().filter((m) => m === 'cms.articleLike')).toHaveLength(1)
     h.release()
     expect([h.d.state.article?.likes, h.d.state.liked, h.toasts]).toEqual([10001, true, ['点赞成功']])
+    expect(h.d.likeText()).toBe('(9999+)')
   })
 
   it.each([
@@ -123,6 +124,18 @@ describe('article detail', () => {
     h.d.tip()
     expect(h.opened).toEqual([{ name: 'reward', params: { params: 'articleId=5&fromPage=infoDetail' } }])
   })
+})
+
+it.each([
+  ['10000', '(9999+)'],
+  [12, '(12)'],
+  ['x'.repeat(50), ''],
+  ['', ''],
+])('the bar shows likes %j as %j', async (likes, text) => {
+  const h = detail({}, { 'cms.articleInfo': { state: true, data: { ...ARTICLE.data, likes } } })
+  expect(h.d.likeText()).toBe('')
+  await shown(h)
+  expect(h.d.likeText()).toBe(text)
 })
 
 describe('comments of the article', () => {

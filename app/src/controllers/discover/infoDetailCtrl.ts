@@ -3,10 +3,11 @@ import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { getLoginRecord } from '../../utils/storage'
 import { asNumber, asRec, type Rec } from '../../utils/read'
+import { maxLike } from '../../utils/filter'
 import type { ShareRecord } from '../../plugins/zrwechat'
 import { createShare, downloadLink, shareLink } from '../shared/share'
 import { commentThread } from '../shared/comments'
-import { readArticle, shareText, type Article } from './article'
+import { likeCount, readArticle, shareText, type Article } from './article'
 
 /** The detail waits this long after it is about to be shown before it asks for anything. */
 export const LOAD_DELAY_MS = 300
@@ -112,6 +113,11 @@ export function infoDetailCtrl(ctx: ScreenCtx) {
     thread,
     share,
     downloadUrl: () => downloadLink(app),
+    /** the bar's count, capped; nothing before the article or for a count that is not a number */
+    likeText(): string {
+      const n = state.article ? likeCount(state.article.likes) : null
+      return n === null ? '' : '(' + String(maxLike(n)) + ')'
+    },
     /** in the Android app, links in the body open inside the app */
     opensLinksInApp: () => app.isInApp && !app.isIOS,
 
@@ -156,7 +162,7 @@ export function infoDetailCtrl(ctx: ScreenCtx) {
         () => {
           if (entry !== entries) return
           ctx.tips.showTips('点赞成功')
-          if (state.article) state.article.likes = asNumber(state.article.likes) + 1
+          if (state.article) state.article.likes = (likeCount(state.article.likes) ?? 0) + 1
           state.liked = true
         },
         (res) => ctx.tips.showTips(res.data?.msg),
