@@ -42,6 +42,33 @@ describe('comment thread', () => {
     expect([total, t.ended()]).toEqual([11, true])
   })
 
+  it('a late answer closes only the pop-up that sent it: a comment begun meanwhile is kept', async () => {
+    const f = fakeCtx({
+      loggedIn: true,
+      hold: true,
+      answers: { 'cms.saveComment': { state: true, data: c(5) } },
+    })
+    const t = commentThread(f.ctx, {
+      listMethod: '?method=cms.commentList',
+      saveMethod: '?method=cms.saveComment',
+      recordId: () => '1',
+    })
+    t.reset(false)
+    t.open()
+    t.state.text = '第一条'
+    t.send()
+    t.close()
+    t.open()
+    t.state.text = '第二条写到一半'
+    f.release()
+    expect([f.toasts, t.state.popupOpen, t.state.text, t.all().map((x) => x.id)]).toEqual([
+      ['评论成功'],
+      true,
+      '第二条写到一半',
+      ['5'],
+    ])
+  })
+
   it.each([
     [0, ''],
     [new Date(2024, 0, 2, 3, 4, 5).getTime() / 1000, '2024-01-02 03:04:05'],

@@ -82,6 +82,8 @@ export function commentThread(ctx: ScreenCtx, opts: CommentThreadOptions) {
     inert: false,
   })
   let generation = 0
+  /** goes up each time the pop-up opens or closes: an answer closes only the pop-up that sent it */
+  let session = 0
 
   const list = pagedList<Comment>((page, done) => {
     ctx.http.postWithUI<unknown>(
@@ -122,6 +124,7 @@ export function commentThread(ctx: ScreenCtx, opts: CommentThreadOptions) {
   }
 
   function close(): void {
+    session += 1
     state.popupOpen = false
     state.panelShown = false
     state.replyTo = NO_REPLY
@@ -155,6 +158,7 @@ export function commentThread(ctx: ScreenCtx, opts: CommentThreadOptions) {
         ctx.tips.showTips('请先登录')
         return
       }
+      session += 1
       state.replyTo = comment?.id ? comment.id : NO_REPLY
       state.popupOpen = true
     },
@@ -176,6 +180,7 @@ export function commentThread(ctx: ScreenCtx, opts: CommentThreadOptions) {
         return
       }
       const gen = generation
+      const sent = session
       const reply = state.replyTo
       state.sending = true
       ctx.http.postWithAuth<unknown>(
@@ -195,7 +200,8 @@ export function commentThread(ctx: ScreenCtx, opts: CommentThreadOptions) {
             state.added.push(record)
             opts.onAdded?.()
           }
-          close()
+          // a pop-up closed and opened again meanwhile holds a new comment being written
+          if (sent === session) close()
         },
         (res) => {
           if (gen === generation) ctx.tips.showTips(res.data?.msg)
