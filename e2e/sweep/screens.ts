@@ -47,6 +47,13 @@ const BACK = { back: '[data-test="header-back"]' }
 
 const fill = (page: Page, selector: string, text: string) => page.locator(selector).fill(text)
 
+/** A probe's last step: a tap on the dimmed background closes the panel it opened. */
+async function closeByOverlay(page: Page) {
+  const overlay = page.locator('.van-overlay:visible')
+  if (await overlay.count()) await overlay.first().click({ position: { x: 10, y: 10 }, timeout: 3000 })
+  await page.waitForTimeout(400)
+}
+
 const LOGIN_FIELDS: Array<[string, string]> = [
   ['[data-test="login-phone"] input', DEMO_PHONE],
   ['[data-test="login-password"] input', DEMO_PASSWORD],
@@ -210,12 +217,7 @@ export const SCREENS: SweptScreen[] = [
           await page.locator('[data-test="add-cart"]').click({ timeout: 3000 })
           await page.waitForTimeout(400)
         },
-        async (page) => {
-          const overlay = page.locator('.van-overlay:visible')
-          if (await overlay.count())
-            await overlay.first().click({ position: { x: 10, y: 10 }, timeout: 3000 })
-          await page.waitForTimeout(400)
-        },
+        closeByOverlay,
       ],
     },
   },
@@ -442,12 +444,7 @@ export const SCREENS: SweptScreen[] = [
           await page.locator('[data-test="face-btn"]').click({ timeout: 3000 })
           await page.waitForTimeout(400)
         },
-        async (page) => {
-          const overlay = page.locator('.van-overlay:visible')
-          if (await overlay.count())
-            await overlay.first().click({ position: { x: 10, y: 10 }, timeout: 3000 })
-          await page.waitForTimeout(400)
-        },
+        closeByOverlay,
       ],
     },
   },
