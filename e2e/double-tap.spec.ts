@@ -189,6 +189,37 @@ const CASES: TapCase[] = [
     ready: (page) => page.locator('[data-test="feedback-content"] textarea').fill('这个应用很好用，谢谢'),
     after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('提交成功，谢谢您的反馈'),
   },
+  {
+    button: 'like an article',
+    route: '/infoDetail/1//',
+    login: false,
+    method: 'cms.articleLike',
+    selector: '[data-test="like"]',
+    ready: (page) => expect(page.locator('[data-test="like-count"]')).toHaveText('(9999+)'),
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('点赞成功'),
+  },
+  {
+    button: 'collect an article',
+    route: '/infoDetail/2//',
+    login: true,
+    method: 'cms.saveCollect',
+    selector: '[data-test="collect"]',
+    ready: (page) => expect(page.locator('[data-test="article-title"]')).toBeVisible(),
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('收藏成功'),
+  },
+  {
+    button: 'send a comment',
+    route: '/infoDetail/1//',
+    login: true,
+    method: 'cms.saveComment',
+    selector: '[data-test="comment-send"]',
+    ready: async (page) => {
+      await expect(page.locator('[data-test="comment"]').first()).toBeVisible()
+      await page.locator('[data-test="comment-open"]').click()
+      await page.locator('[data-test="comment-field"]').fill('沙发[em_1]')
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('评论成功'),
+  },
 ]
 
 test.describe('double taps', () => {

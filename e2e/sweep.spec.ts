@@ -81,6 +81,27 @@ const PICKS: Record<string, Pick[]> = {
   'settingFeedback': [['userInfo.saveFeedback', 'hang']],
   'settingAbout': [['website.about', 'remove', 'data.content']],
   'settingHelp': [['website.help', 'http500']],
+  'discover': [
+    ['cms.category', 'wrongType', 'data'],
+    ['cms.category', 'text10k', 'data.0.name'],
+    ['cms.articleList', 'null', 'data.list.0.time'],
+    ['cms.articleList', 'list1000', 'data.list'],
+  ],
+  'infoDetail': [
+    ['cms.articleInfo', 'remove', 'data.likes'],
+    // a 10,000-character like count once filled the bottom bar and covered the body's links
+    ['cms.articleInfo', 'text10k', 'data.likes'],
+    ['cms.articleInfo', 'text10k', 'data.title'],
+    ['cms.commentList', 'wrongType', 'data.list.0.child'],
+    ['cms.commentList', 'null', 'data.list.0.time'],
+  ],
+  'infoDetail (logged in)': [
+    ['cms.checkArticleLikeCollect', 'emptyText', 'data.is_like'],
+    ['cms.saveComment', 'http500'],
+    ['cms.saveComment', 'hang'],
+    ['cms.saveComment', 'noData'],
+  ],
+  'richText': [['website.userAgreement', 'null', 'data.content']],
 }
 
 // the whole line cut, or answering gateway pages; paySuccess asks nothing and gets a plain visit too

@@ -108,6 +108,7 @@ export interface ShellFacade {
   download: typeof downloadFile
   openFile(path: string, mimeType: string): Promise<unknown>
   keyboardDisableScroll(disable: boolean): void
+  keyboardClose(): void
 }
 
 /** The shell's native plug-ins; each is absent outside the shell. */
@@ -222,6 +223,7 @@ export function createScreenCtx(presence: Presence = createPresence()): ScreenCt
         // the start step sets the keyboard once the platform is ready; a screen's own setting
         // comes after it, whichever happens first
         keyboardDisableScroll: (disable) => afterPlatformReady(() => keyboard.disableScroll(disable)),
+        keyboardClose: keyboard.close,
       },
       bridges: { zrwechat: getZrwechat(), ZRPush: getZRPush(), ZRDevice: getZRDevice() },
       viewportWidth: () => window.innerWidth || document.documentElement.clientWidth || 375,

@@ -7,7 +7,7 @@ import { Tips } from '../utils/tips'
 import { overlay, setOverlayDriver } from '../utils/overlay'
 import { backKeys } from '../utils/backKeys'
 import { exitApp } from '../platform/shell'
-import { postToLotteryFrame } from '../platform/frames'
+import { lotteryFrameWindow, postToLotteryFrame } from '../platform/frames'
 import { wechatAuthTried } from '../platform/wechat'
 import type { ScreenEntry } from './routes'
 import type { Component } from 'vue'
@@ -85,6 +85,7 @@ export const navigation = createNavigation({
   doubleExit: (source) => doubleExit.press(source),
   postToLottery: (msg) => postToLotteryFrame(msg, lotteryOrigin()),
   lotteryOrigin,
+  lotteryWindow: lotteryFrameWindow,
 })
 
 export const nav = navigation.nav

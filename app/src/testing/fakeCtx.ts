@@ -163,6 +163,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
         download: vi.fn(),
         openFile: vi.fn(() => Promise.resolve()),
         keyboardDisableScroll: vi.fn(),
+        keyboardClose: vi.fn(),
       },
       bridges: opts.bridges ?? {},
       viewportWidth: () => opts.width ?? 375,

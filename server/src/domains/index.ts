@@ -2,6 +2,8 @@
 import { openDatabase, type Db, type SchemaPart } from '../db/open.js'
 import { runSeedSteps, SEED_STEPS_SCHEMA, type SeedStep } from '../db/seeds.js'
 import { SESSIONS_SCHEMA } from '../http/sessions.js'
+import { ARTICLES_SCHEMA } from './articles/schema.js'
+import { ARTICLES_SEED } from './articles/seed.js'
 import { ADDRESSES_SCHEMA } from './addresses/schema.js'
 import { ADDRESSES_SEED } from './addresses/seed.js'
 import { CART_SCHEMA } from './cart/schema.js'
@@ -41,6 +43,7 @@ export const SCHEMA: SchemaPart[] = [
   SMS_SCHEMA,
   FEEDBACK_SCHEMA,
   SITE_SCHEMA,
+  ARTICLES_SCHEMA,
 ]
 
 // Later steps use the rows of earlier ones (orders take the catalogue's goods and the address book),
@@ -56,6 +59,7 @@ export const SEED_STEPS: SeedStep[] = [
   USERS_POINTS_SEED,
   SITE_SEED,
   DEMO_WALLET_SEED,
+  ARTICLES_SEED,
 ]
 
 export function openDb(file: string): Db {
