@@ -91,6 +91,9 @@ interface TapCase {
   ready(page: Page, stand: StandIn): Promise<void>
   /** what the one request leads to */
   after(page: Page): Promise<void>
+  /** a button that stays and may be used again once its answer is in (a like): only the taps while
+   * its request runs must be one */
+  reusable?: true
 }
 
 const CASES: TapCase[] = [
@@ -195,6 +198,8 @@ const CASES: TapCase[] = [
     login: false,
     method: 'cms.articleLike',
     selector: '[data-test="like"]',
+    // each like after the last one answered is a like of its own
+    reusable: true,
     ready: (page) => expect(page.locator('[data-test="like-count"]')).toHaveText('(9999+)'),
     after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('点赞成功'),
   },
@@ -243,7 +248,7 @@ test.describe('double taps', () => {
   }
 
   // the answer comes at once and the screen is on its way out while the finger still taps
-  for (const c of CASES) {
+  for (const c of CASES.filter((x) => !x.reusable)) {
     test(`taps on "${c.button}" spread over 500 ms after an instant answer send one ${c.method}`, async ({
       openApp,
       stand,

@@ -177,7 +177,8 @@ export function infoDetailCtrl(ctx: ScreenCtx) {
         ctx.tips.showTips('您还未登录')
         return
       }
-      if (state.collecting) return
+      // the filled heart says it is collected; this screen only adds a collect
+      if (state.collecting || state.collected) return
       const entry = entries
       state.collecting = true
       ctx.http.postWithAuth(
