@@ -17,7 +17,7 @@ describe('the demo catalogue', () => {
     'index_groups',
   ]
   const MORE = ['index_group_goods', 'banners', 'messages', 'addresses', 'site_texts']
-  const ORDERS = ['coupons', 'order_numbers', 'shop_orders', 'order_lines', 'express_steps']
+  const ORDERS = ['coupons', 'order_numbers', 'shop_orders', 'order_lines', 'express_steps', 'refund_applications']
   // everything after the demo users
   const STEPS = SEED_STEPS.filter((step) => step !== USERS_SEED)
 
