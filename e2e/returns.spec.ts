@@ -16,13 +16,7 @@ const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet_
 const screen = (page: Page, title: string) =>
   page.locator('.screen-page', { has: page.locator('h1', { hasText: title }) })
 
-async function moneyOf(stand: StandIn, orderId: string): Promise<string> {
-  const record = await stand.login(PHONE)
-  const orders = (
-    await stand.adminCall<{ orders: Array<{ order_id: number; money: string }> }>('orders?uid=' + record.uid)
-  ).orders
-  return orders.find((o) => String(o.order_id) === orderId)!.money
-}
+const moneyOf = (stand: StandIn, orderId: string) => stand.orderMoney(PHONE, orderId)
 
 /** Every field of the application, typed as a user would. */
 async function fillApplication(page: Page) {
@@ -51,7 +45,10 @@ async function pickTwo(page: Page) {
 }
 
 const applications = async (stand: StandIn) =>
-  (await stand.requests('shop.refundOrder')).map((r) => ({ state: r.state, ...r.fields }))
+  (await stand.requests('shop.refundOrder')).map((r): Record<string, string> => ({
+    ...r.fields,
+    answered: String(r.state),
+  }))
 
 /** Back to the order detail and into "退款详情" again: the details load afresh. */
 async function reopenDetails(app: AppHandle, orderId: string) {
@@ -95,7 +92,7 @@ test.describe('returns', () => {
     expect(await stand.requests('cms.uploadPic')).toHaveLength(2)
     const [filed] = await applications(stand)
     expect(filed).toMatchObject({
-      state: true,
+      answered: 'true',
       order_id: PAID,
       reason: '产品质量问题',
       money: '10.56',
@@ -182,7 +179,7 @@ test.describe('returns', () => {
     await expect(lastToast(page)).toHaveText('申请成功')
     expect(await stand.requests('cms.uploadPic')).toHaveLength(4)
     const [first, second] = await applications(stand)
-    expect([first.state, second.state]).toEqual([false, true])
+    expect([first.answered, second.answered]).toEqual(['false', 'true'])
     expect(second.pics.split('|||')).toHaveLength(2)
     expect(second.pics).not.toBe(first.pics)
     expect(app.errors).toEqual([])
@@ -253,7 +250,7 @@ test.describe('returns', () => {
     await page.locator('[data-test="return-submit"]').click()
     await expect(lastToast(page)).toHaveText('申请成功')
     const [filed] = await applications(stand)
-    expect(filed.state).toBe(true)
+    expect(filed.answered).toBe('true')
     expect(filed).not.toHaveProperty('pics')
 
     await page.locator('[data-test="detail-actions"] [data-test="action-refundDetail"]').click()

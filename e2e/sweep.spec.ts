@@ -81,6 +81,20 @@ const PICKS: Record<string, Pick[]> = {
   'settingFeedback': [['userInfo.saveFeedback', 'hang']],
   'settingAbout': [['website.about', 'remove', 'data.content']],
   'settingHelp': [['website.help', 'http500']],
+  // noState first: its real answer files the application, so the held answer after it is a refusal
+  // and the screen stays, as in the full sweep (a held success leaves the screen by itself)
+  'applyReturn': [
+    ['shop.refundOrder', 'noState'],
+    ['shop.refundOrder', 'hang'],
+    ['cms.uploadPic', 'remove', 'data.url'],
+    ['cms.uploadPic', 'http500'],
+  ],
+  'goodReturning': [
+    ['shop.orderRefundState', 'null', 'data.buyer_refund'],
+    ['shop.orderRefundState', 'wrongType', 'data.express.data'],
+    ['shop.orderRefundState', 'text10k', 'data.refund_address.address'],
+  ],
+  'goodReturning (accepted)': [['shop.orderRefundState', 'remove', 'data.refund_state']],
 }
 
 // the whole line cut, or answering gateway pages; paySuccess asks nothing and gets a plain visit too
@@ -91,6 +105,8 @@ const NET_PICKS: Array<[screen: string, fault: NetFault]> = [
   ['login', 'offline'],
   ['indexProDetail (logged in)', 'html502'],
   ['paySuccess', 'offline'],
+  ['applyReturn', 'offline'],
+  ['goodReturning', 'html502'],
 ]
 
 const HOSTILE_PICKS: Record<string, string[]> = {
