@@ -81,11 +81,9 @@ const PICKS: Record<string, Pick[]> = {
   'settingFeedback': [['userInfo.saveFeedback', 'hang']],
   'settingAbout': [['website.about', 'remove', 'data.content']],
   'settingHelp': [['website.help', 'http500']],
-  // noState first: its real answer files the application, so the held answer after it is a refusal
-  // and the screen stays, as in the full sweep (a held success leaves the screen by itself)
   'applyReturn': [
-    ['shop.refundOrder', 'noState'],
     ['shop.refundOrder', 'hang'],
+    ['shop.refundOrder', 'noState'],
     ['cms.uploadPic', 'remove', 'data.url'],
     ['cms.uploadPic', 'http500'],
   ],
