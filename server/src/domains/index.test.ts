@@ -17,7 +17,8 @@ describe('the demo catalogue', () => {
     'index_groups',
   ]
   const MORE = ['index_group_goods', 'banners', 'messages', 'addresses', 'site_texts']
-  const ORDERS = ['coupons', 'order_numbers', 'shop_orders', 'order_lines', 'express_steps', 'refund_applications']
+  const ORDERS = ['coupons', 'order_numbers', 'shop_orders', 'order_lines', 'express_steps']
+  const RETURNS = ['refund_applications']
   // everything after the demo users
   const STEPS = SEED_STEPS.filter((step) => step !== USERS_SEED)
 
@@ -34,7 +35,9 @@ describe('the demo catalogue', () => {
       expect(applySeeds(db)).toEqual(STEPS.map((step) => step.name))
       expect(performance.now() - started).toBeLessThan(1000)
       dumps.push(
-        [...TABLES, ...MORE, ...ORDERS].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()),
+        [...TABLES, ...MORE, ...ORDERS, ...RETURNS].map((t) =>
+          db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
+        ),
       )
       const count = db.prepare('SELECT count(*) AS n FROM goods WHERE category_id <> ?').get(BULK_CATEGORY_ID)
       expect((count as { n: number }).n).toBeGreaterThanOrEqual(60)
