@@ -15,6 +15,16 @@ export const PHONE_MAX = 11
 /** A yes/no choice: 1 or 0 once made; null while not made, since 0 is a choice of its own. */
 export type Choice = 0 | 1 | null
 
+/** "是否已收到货" and "退款方式", as both return screens show them */
+export const RECEIPT_CHOICES = [
+  ['是', 1],
+  ['否', 0],
+] as const
+export const TYPE_CHOICES = [
+  ['仅退款', 0],
+  ['退货退款', 1],
+] as const
+
 /**
  * The amount as the field holds it: at or above the order total it is the total; with more than two
  * decimals it is cut (not rounded) to two. Anything else stays as typed ("10." on its way to "10.5").
