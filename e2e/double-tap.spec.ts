@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { StandIn } from './standin'
+import { fillReturn } from './sweep/screens'
 
 // Every button that creates something on the backend, tapped ten times within 100 ms while its
 // request is still on the way (the stand-in holds the answer), sends exactly one request.
@@ -224,6 +225,62 @@ const CASES: TapCase[] = [
       await page.locator('[data-test="comment-field"]').fill('沙发[em_1]')
     },
     after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('评论成功'),
+  },
+  {
+    button: 'submit a return application',
+    route: async (stand) => `/applyReturn/10019/${await stand.orderMoney(PHONE, '10019')}`,
+    login: true,
+    method: 'shop.refundOrder',
+    selector: '[data-test="return-submit"]',
+    ready: async (page) => {
+      await fillReturn(page)
+      await page.locator('[data-test="return-submit"]').scrollIntoViewIfNeeded()
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('申请成功'),
+  },
+  {
+    button: 'submit a return application with a picture',
+    route: async (stand) => `/applyReturn/10019/${await stand.orderMoney(PHONE, '10019')}`,
+    login: true,
+    // the taps land while the picture uploads: it is uploaded once
+    method: 'cms.uploadPic',
+    selector: '[data-test="return-submit"]',
+    ready: async (page) => {
+      await fillReturn(page, true)
+      await page.locator('[data-test="return-submit"]').scrollIntoViewIfNeeded()
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('申请成功'),
+  },
+  {
+    button: 'send the return parcel',
+    route: async (stand) => {
+      await stand.refundTo(PHONE, '10019', ['accept'])
+      return '/goodReturning/10019'
+    },
+    login: true,
+    method: 'shop.refundOrderExpressCode',
+    selector: '[data-test="parcel-submit"]',
+    ready: async (page) => {
+      await page.locator('[data-test="parcel-company"] input').fill('顺达快递')
+      await page.locator('[data-test="parcel-code"] input').fill('SD2025060188')
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('提交成功'),
+  },
+  {
+    button: 'withdraw a return application',
+    route: async (stand) => {
+      await stand.refundTo(PHONE, '10019')
+      return '/goodReturning/10019'
+    },
+    login: true,
+    method: 'shop.cancelRefund',
+    // the dialog's "确定" sends it
+    selector: '.van-dialog__confirm',
+    ready: async (page) => {
+      await expect(page.locator('[data-test="refund-state-title"]')).toHaveText('等待商家处理')
+      await page.locator('[data-test="refund-cancel"]').click()
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('操作成功'),
   },
 ]
 

@@ -102,6 +102,18 @@ const PICKS: Record<string, Pick[]> = {
     ['cms.saveComment', 'noData'],
   ],
   'richText': [['website.userAgreement', 'null', 'data.content']],
+  'applyReturn': [
+    ['shop.refundOrder', 'hang'],
+    ['shop.refundOrder', 'noState'],
+    ['cms.uploadPic', 'remove', 'data.url'],
+    ['cms.uploadPic', 'http500'],
+  ],
+  'goodReturning': [
+    ['shop.orderRefundState', 'null', 'data.buyer_refund'],
+    ['shop.orderRefundState', 'wrongType', 'data.express.data'],
+    ['shop.orderRefundState', 'text10k', 'data.refund_address.address'],
+  ],
+  'goodReturning (accepted)': [['shop.orderRefundState', 'remove', 'data.refund_state']],
 }
 
 // the whole line cut, or answering gateway pages; paySuccess asks nothing and gets a plain visit too
@@ -112,6 +124,8 @@ const NET_PICKS: Array<[screen: string, fault: NetFault]> = [
   ['login', 'offline'],
   ['indexProDetail (logged in)', 'html502'],
   ['paySuccess', 'offline'],
+  ['applyReturn', 'offline'],
+  ['goodReturning', 'html502'],
 ]
 
 const HOSTILE_PICKS: Record<string, string[]> = {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { StandIn } from '../standin'
 
@@ -104,6 +104,36 @@ const FEEDBACK_FIELDS: Array<[string, string]> = [
   ['[data-test="feedback-content"] textarea', '这个应用很好用，谢谢'],
   ['[data-test="feedback-phone"] input', '13912345678'],
 ]
+
+/** Seeded orders of the demo user the return screens use: paid ones, and a shipped one not swept elsewhere. */
+const RETURN_ORDER = '10019'
+const RETURNED_ORDER = '10020'
+const ACCEPTED_ORDER = '10018'
+
+const RETURN_FIELDS: Array<[string, string]> = [
+  ['[data-test="return-content"] textarea', '屏幕右下角有坏点'],
+  ['[data-test="return-person"] input', '小佩'],
+  ['[data-test="return-phone"] input', '13912345678'],
+]
+
+const PICTURE = readFileSync(resolve(import.meta.dirname, '../../shell-sim/fixtures/library-1.jpg'))
+
+/** Every field of the return application; with `picture`, one picture from the browser's chooser. */
+export async function fillReturn(page: Page, picture = false) {
+  await page.locator('[data-test="return-reason"]').click()
+  await page.locator('.van-action-sheet__item', { hasText: '我不想要了' }).click()
+  await page.locator('[data-test="return-receipt"] [data-value="1"]').click()
+  await page.locator('[data-test="return-type"] [data-value="0"]').click()
+  await fillAll(page, RETURN_FIELDS)
+  if (!picture) return
+  await page.locator('[data-test="picture-add"]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+  await (await chooser).setFiles([{ name: 'front.jpg', mimeType: 'image/jpeg', buffer: PICTURE }])
+  await page.locator('[data-test="picture"]').waitFor()
+  // the sheet has gone: nothing lies over the form
+  await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+}
 
 export const SCREENS: SweptScreen[] = [
   {
@@ -615,6 +645,78 @@ export const SCREENS: SweptScreen[] = [
     methods: [],
     exit: { back: '[data-test="frame-close"]' },
   },
+  {
+    id: 'applyReturn',
+    name: 'applyReturn',
+    route: '/applyReturn/' + RETURN_ORDER + '/',
+    layout: 'userOrder/applyReturn',
+    login: true,
+    methods: [
+      {
+        name: 'shop.refundOrder',
+        act: async (page) => {
+          await fillReturn(page)
+          await page.locator('[data-test="return-submit"]').click()
+        },
+        keeps: RETURN_FIELDS,
+      },
+      {
+        name: 'cms.uploadPic',
+        act: async (page) => {
+          await fillReturn(page, true)
+          await page.locator('[data-test="return-submit"]').click()
+        },
+        keeps: RETURN_FIELDS,
+      },
+    ],
+    exit: BACK,
+    prepare: async (stand) =>
+      `/applyReturn/${RETURN_ORDER}/${await stand.orderMoney(DEMO_PHONE, RETURN_ORDER)}`,
+  },
+  {
+    id: 'goodReturning',
+    name: 'goodReturning',
+    route: '/goodReturning/' + RETURNED_ORDER,
+    layout: 'userOrder/goodReturning',
+    login: true,
+    methods: [{ name: 'shop.orderRefundState' }],
+    exit: BACK,
+    // the fullest answer: two pictures, the return address and the parcel on its way back
+    prepare: async (stand) => {
+      const pics = [await stand.uploadPicture(PICTURE), await stand.uploadPicture(PICTURE)]
+      await stand.refundTo(DEMO_PHONE, RETURNED_ORDER, ['accept', 'send'], pics)
+      return '/goodReturning/' + RETURNED_ORDER
+    },
+    probe: {
+      name: 'a picture over the whole screen',
+      steps: [
+        async (page) => {
+          const picture = page.locator('[data-test="refund-picture"]').first()
+          if (!(await picture.isVisible())) return
+          await picture.click({ timeout: 3000 })
+          await page.waitForTimeout(300)
+        },
+        async (page) => {
+          const preview = page.locator('[data-test="picture-preview"]')
+          if (await preview.isVisible()) await preview.click({ timeout: 3000 })
+          await page.waitForTimeout(300)
+        },
+      ],
+    },
+  },
+  {
+    id: 'goodReturning (accepted)',
+    name: 'goodReturning',
+    route: '/goodReturning/' + ACCEPTED_ORDER,
+    layout: 'userOrder/goodReturning',
+    login: true,
+    methods: [{ name: 'shop.orderRefundState' }],
+    exit: BACK,
+    prepare: async (stand) => {
+      await stand.refundTo(DEMO_PHONE, ACCEPTED_ORDER, ['accept'])
+      return '/goodReturning/' + ACCEPTED_ORDER
+    },
+  },
 ]
 
 const TEMPLATES = resolve(import.meta.dirname, '../../app/src/templates')
@@ -695,5 +797,12 @@ export const HOSTILE_FIELDS: HostileField[] = [
     path: 'data.content',
     kind: 'rich',
     within: '.trust-html',
+  },
+  {
+    screen: 'goodReturning',
+    method: 'shop.orderRefundState',
+    path: 'data.buyer_refund.pics.0',
+    kind: 'link',
+    tap: '[data-test="refund-picture"]',
   },
 ]

@@ -22,6 +22,7 @@ export interface SwitchValues {
   manyCategories: boolean
   duobaoDisplay: '0' | '1' | null
   androidVersion: string
+  refuseRefunds: boolean
 }
 
 export type SwitchName = keyof SwitchValues
@@ -43,6 +44,7 @@ export const SWITCH_DEFS: { [K in SwitchName]: SwitchDef<SwitchValues[K]> } = {
     help: 'the version website.download offers, "V" and dotted numbers, e.g. "V1.0.10"',
     parse: (v) => (typeof v === 'string' && ANDROID_VERSION_RE.test(v) ? v : INVALID),
   },
+  refuseRefunds: flag('true: shop.refundOrder refuses every application that passes its checks'),
 }
 
 export class Switches {
