@@ -22,6 +22,7 @@ export interface SwitchValues {
   manyCategories: boolean
   duobaoDisplay: '0' | '1' | null
   androidVersion: string
+  lotteryBlank: boolean
 }
 
 export type SwitchName = keyof SwitchValues
@@ -43,6 +44,9 @@ export const SWITCH_DEFS: { [K in SwitchName]: SwitchDef<SwitchValues[K]> } = {
     help: 'the version website.download offers, "V" and dotted numbers, e.g. "V1.0.10"',
     parse: (v) => (typeof v === 'string' && ANDROID_VERSION_RE.test(v) ? v : INVALID),
   },
+  lotteryBlank: flag(
+    'true: the next load of the lottery web app is a page without its content area (then it is off again)',
+  ),
 }
 
 export class Switches {
