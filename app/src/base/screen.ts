@@ -9,7 +9,7 @@ import {
   type InjectionKey,
 } from 'vue'
 import { useRoute } from 'vue-router'
-import { APP, flags, httpRequest, isWechatMode, nav, settings } from './services'
+import { APP, flags, httpRequest, isWechatMode, lotteryOrigin, nav, settings } from './services'
 import { paramsOf, screenOf, type Nav } from './navigation'
 import type { RouteParams } from './routes'
 import { overlay, raiseLoadding } from '../utils/overlay'
@@ -42,6 +42,16 @@ import { getZRDevice, type ZRDeviceApi } from '../plugins/ZRDevice'
 import { registerShareMenu, withWeixinBridge, type WechatShareContent } from '../platform/wechat'
 import { webShare, type WebShareOutcome, type WebShareRecord } from '../platform/webShare'
 import { createPictureFacade } from './pictureFacade'
+import {
+  assignFrame,
+  isWindowOf,
+  listenToFrames,
+  readFrameDocument,
+  reloadFrame,
+  sendToFrame,
+  type FrameDocument,
+  type FrameRef,
+} from '../platform/frames'
 import type { PictureFacade } from './pictures'
 
 /** Timers that die with their screen. */
@@ -134,6 +144,18 @@ export interface PayFacade {
   leaveTo(url: string): void
 }
 
+/** A screen's lottery frame: texts to it and from it (its own window only), at the lottery origin. */
+export interface FramesFacade {
+  send(frame: FrameRef, text: string): void
+  /** texts from this frame's window; the handler goes when the screen is destroyed */
+  listen(frame: FrameRef, handler: (text: string) => void): void
+  /** shows the address; `first`: nothing was shown before */
+  assign(frame: FrameRef, url: string, first: boolean): void
+  read(frame: FrameRef): FrameDocument
+  /** loads the document again, or (with `url`) sets its location */
+  reload(frame: FrameRef, url?: string): void
+}
+
 export interface ScreenCtx {
   http: ScreenHttp
   storage: StorageService
@@ -154,6 +176,7 @@ export interface ScreenCtx {
     pay: PayFacade
     /** camera and photo library (the shell's, or a browser's file chooser) */
     pictures: PictureFacade
+    frames: FramesFacade
   }
   clock: Clock
   /** the screen is the one shown (a screen-less caller is always shown) */
@@ -170,6 +193,9 @@ export function createScreenCtx(presence: Presence = createPresence()): ScreenCt
   const acting = <A extends unknown[], R>(fn: (...args: A) => R, idle: R) => whileActing(presence, fn, idle)
   const overlayPost = (send: Parameters<typeof scopedOverlayPost>[1]) =>
     scopedOverlayPost(presence, send, raiseLoadding, () => overlay.hide()) as ScreenVariant
+  // what a screen holds dies with it: its timers and its frame listeners
+  const clock = createClock()
+  const listeners = new Set<() => void>()
   const ctx: ScreenCtx = {
     http: {
       post: scopedPost(presence, httpRequest.post),
@@ -235,8 +261,23 @@ export function createScreenCtx(presence: Presence = createPresence()): ScreenCt
         leaveTo: acting((url: string) => window.location.replace(url), undefined),
       },
       pictures: createPictureFacade(),
+      frames: {
+        send: (f, text) => void sendToFrame(f.el, text, lotteryOrigin()),
+        listen: (f, handler) =>
+          void listeners.add(listenToFrames((source) => isWindowOf(f.el, source), lotteryOrigin, handler)),
+        assign: (f, url, first) => assignFrame(f.el, url, first),
+        read: (f) => readFrameDocument(f.el),
+        reload: (f, url) => reloadFrame(f.el, url),
+      },
     },
-    clock: createClock(),
+    clock: {
+      ...clock,
+      dispose() {
+        clock.dispose()
+        for (const off of listeners) off()
+        listeners.clear()
+      },
+    },
     isShown: presence.shown,
     busyUntilLeft: () => createSendLatch(presence),
   }

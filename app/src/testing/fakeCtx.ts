@@ -11,6 +11,7 @@ import { createPresence, createSendLatch, scopedPost, whileActing } from '../bas
 import type { Envelope } from '../utils/httpRequest'
 import type { WebShareOutcome } from '../platform/webShare'
 import { fakePictures, type FakePictureOptions } from './fakePictures'
+import { fakeFrames } from './fakeFrames'
 
 /** 'fail': no answer at all; 'dropped': the layer dropped the answer (code 308), only final runs */
 type Outcome = Partial<Envelope> | 'fail' | 'dropped'
@@ -70,6 +71,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
   const payments: Array<{ kind: 'jsapi' | 'alert' | 'leave'; detail: unknown }> = []
   const flags = reactive({ showDuobao: true, newMessage: false })
   const pictures = fakePictures(opts.pictures)
+  const frames = fakeFrames()
 
   const answerFor = (method: string, params: Record<string, unknown>): Outcome => {
     const name = method.replace(/^.*\?method=/, '')
@@ -186,6 +188,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
         leaveTo: acting((url: string) => void payments.push({ kind: 'leave', detail: url }), undefined),
       },
       pictures: pictures.facade,
+      frames: frames.facade,
     },
     clock: {
       setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
@@ -215,6 +218,8 @@ export function fakeCtx(opts: FakeOptions = {}) {
     app,
     /** camera and library asks, and the pictures let go */
     pictures,
+    /** the lottery frames: texts sent, addresses shown, reloads, and messages from a frame */
+    frames,
     /** answers every held request, in the order given (default: as sent) */
     release(order?: number[]) {
       const runs = held.splice(0)
