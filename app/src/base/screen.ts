@@ -9,7 +9,7 @@ import {
   type InjectionKey,
 } from 'vue'
 import { useRoute } from 'vue-router'
-import { APP, flags, httpRequest, isWechatMode, lotteryOrigin, nav, settings } from './services'
+import { APP, flags, httpRequest, isWechatMode, nav, settings } from './services'
 import { paramsOf, screenOf, type Nav } from './navigation'
 import type { RouteParams } from './routes'
 import { overlay, raiseLoadding } from '../utils/overlay'
@@ -42,16 +42,7 @@ import { getZRDevice, type ZRDeviceApi } from '../plugins/ZRDevice'
 import { registerShareMenu, withWeixinBridge, type WechatShareContent } from '../platform/wechat'
 import { webShare, type WebShareOutcome, type WebShareRecord } from '../platform/webShare'
 import { createPictureFacade } from './pictureFacade'
-import {
-  assignFrame,
-  isWindowOf,
-  listenToFrames,
-  readFrameDocument,
-  reloadFrame,
-  sendToFrame,
-  type FrameDocument,
-  type FrameRef,
-} from '../platform/frames'
+import type { FrameDocument, FrameRef } from '../platform/frames'
 import type { PictureFacade } from './pictures'
 
 /** Timers that die with their screen. */
@@ -156,6 +147,11 @@ export interface FramesFacade {
   reload(frame: FrameRef, url?: string): void
 }
 
+/** The context of a screen that draws a lottery frame: its layout adds the frames (`withLotteryFrames`). */
+export interface FrameCtx extends ScreenCtx {
+  frames: FramesFacade
+}
+
 export interface ScreenCtx {
   http: ScreenHttp
   storage: StorageService
@@ -176,7 +172,6 @@ export interface ScreenCtx {
     pay: PayFacade
     /** camera and photo library (the shell's, or a browser's file chooser) */
     pictures: PictureFacade
-    frames: FramesFacade
   }
   clock: Clock
   /** the screen is the one shown (a screen-less caller is always shown) */
@@ -193,9 +188,6 @@ export function createScreenCtx(presence: Presence = createPresence()): ScreenCt
   const acting = <A extends unknown[], R>(fn: (...args: A) => R, idle: R) => whileActing(presence, fn, idle)
   const overlayPost = (send: Parameters<typeof scopedOverlayPost>[1]) =>
     scopedOverlayPost(presence, send, raiseLoadding, () => overlay.hide()) as ScreenVariant
-  // what a screen holds dies with it: its timers and its frame listeners
-  const clock = createClock()
-  const listeners = new Set<() => void>()
   const ctx: ScreenCtx = {
     http: {
       post: scopedPost(presence, httpRequest.post),
@@ -261,23 +253,8 @@ export function createScreenCtx(presence: Presence = createPresence()): ScreenCt
         leaveTo: acting((url: string) => window.location.replace(url), undefined),
       },
       pictures: createPictureFacade(),
-      frames: {
-        send: (f, text) => void sendToFrame(f.el, text, lotteryOrigin()),
-        listen: (f, handler) =>
-          void listeners.add(listenToFrames((source) => isWindowOf(f.el, source), lotteryOrigin, handler)),
-        assign: (f, url, first) => assignFrame(f.el, url, first),
-        read: (f) => readFrameDocument(f.el),
-        reload: (f, url) => reloadFrame(f.el, url),
-      },
     },
-    clock: {
-      ...clock,
-      dispose() {
-        clock.dispose()
-        for (const off of listeners) off()
-        listeners.clear()
-      },
-    },
+    clock: createClock(),
     isShown: presence.shown,
     busyUntilLeft: () => createSendLatch(presence),
   }
@@ -309,9 +286,13 @@ export interface ScreenLogic {
  * Wires a screen's logic to the navigation layer: `enter` runs each time the screen is about to be
  * shown (first showing, every return, and a change of parameters while shown); timers die with it.
  */
-export function useScreen<T extends object>(factory: (ctx: ScreenCtx) => T): T {
+export function useScreen<T extends object, C extends ScreenCtx = ScreenCtx>(
+  factory: (ctx: C) => T,
+  // what only some screens need comes with their own code, not with every screen's
+  extend?: (ctx: ScreenCtx) => C,
+): T {
   const presence = createPresence()
-  const ctx = createScreenCtx(presence)
+  const ctx = extend ? extend(createScreenCtx(presence)) : (createScreenCtx(presence) as C)
   provide(CTX, ctx)
   const logic: T & ScreenLogic = factory(ctx)
   const route = useRoute()

@@ -10,13 +10,13 @@ export const LOTTERY_FRAME_ATTR = 'data-lottery-frame'
 /** The web app's content area: a frame document without it is not the web app (it failed to load). */
 export const LOTTERY_CONTENT_CLASS = 'lottery-content'
 
+/** What the frame's document shows, as far as the app may look into it. */
+export type FrameDocument = 'unreadable' | 'marked' | 'unmarked'
+
 /** A screen's frame, as its widget hands the element over; null while none is drawn. */
 export interface FrameRef {
   readonly el: HTMLIFrameElement | null
 }
-
-/** What the frame's document shows, as far as the app may look into it. */
-export type FrameDocument = 'unreadable' | 'marked' | 'unmarked'
 
 /** The origin of an address; '' for one without a real origin. */
 export function originOf(url: string): string {

@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import { vi } from 'vitest'
-import type { Bridges, ScreenCtx } from '../base/screen'
+import type { Bridges, FrameCtx, ScreenCtx } from '../base/screen'
 import { createAppConfig, isWechatMode, readSettings, type AppConfig } from '../base/app-config'
 import { createStorage, getLoginRecord, KEYS, memoryBackend } from '../utils/storage'
 import { createPresence, createSendLatch, scopedPost, whileActing } from '../base/screenScope'
@@ -117,7 +117,8 @@ export function fakeCtx(opts: FakeOptions = {}) {
       deliver(v, m, p, s, f, fin as ((e: '结束') => void) | undefined)
       return { cancelRequest: () => undefined }
     })
-  const ctx: ScreenCtx = {
+  // a lottery screen's context too: what the others do not use does no harm
+  const ctx: FrameCtx = {
     http: {
       post: variant('post') as unknown as ScreenCtx['http']['post'],
       postWithUI: variant('postWithUI') as unknown as ScreenCtx['http']['postWithUI'],
@@ -188,8 +189,8 @@ export function fakeCtx(opts: FakeOptions = {}) {
         leaveTo: acting((url: string) => void payments.push({ kind: 'leave', detail: url }), undefined),
       },
       pictures: pictures.facade,
-      frames: frames.facade,
     },
+    frames: frames.facade,
     clock: {
       setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
       setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,

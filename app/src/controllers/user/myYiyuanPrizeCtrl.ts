@@ -1,9 +1,9 @@
-import type { ScreenCtx } from '../../base/screen'
+import type { FrameCtx } from '../../base/screen'
 import { bridgeSharer, readFrameRequest } from '../yiyuan/lottery'
 import { recordFrame } from '../yiyuan/recordFrame'
 
 /** Prizes won: the web app asks for the address list (to ship a prize) and for shares. */
-export function myYiyuanPrizeCtrl(ctx: ScreenCtx) {
+export function myYiyuanPrizeCtrl(ctx: FrameCtx) {
   const screen = recordFrame(ctx, 'prize', () => ['winningRecord'])
   const sharer = bridgeSharer(ctx)
   screen.frame.listen((text) => {

@@ -1,8 +1,8 @@
-import type { ScreenCtx } from '../../base/screen'
+import type { FrameCtx } from '../../base/screen'
 import { recordFrame } from '../yiyuan/recordFrame'
 
 /** The user's lottery entries. */
-export function myYiyuanRecordCtrl(ctx: ScreenCtx) {
+export function myYiyuanRecordCtrl(ctx: FrameCtx) {
   const screen = recordFrame(ctx, 'record', () => ['myIndianaRecord'])
   screen.followBar()
   return {

@@ -5,7 +5,7 @@ import { yiyuanCtrl } from './yiyuanCtrl'
 import { myYiyuanRecordCtrl } from '../user/myYiyuanRecordCtrl'
 import { myYiyuanPrizeCtrl } from '../user/myYiyuanPrizeCtrl'
 import { myYiyuanMyShareCtrl } from '../user/myYiyuanMyShareCtrl'
-import type { ScreenCtx } from '../../base/screen'
+import type { FrameCtx } from '../../base/screen'
 import type { LotteryFrame } from './lottery'
 
 const BASE = 'http://shop.test/1pl/apps/webapp/www/?t=1/'
@@ -32,7 +32,7 @@ describe('hand-off addresses', () => {
       { uid: '7', token: 'ab12' },
       BASE + '#/boostrap/7|ab12|shareOrder|{"uid":"7","goodsId":4,"pageTitle":"我的晒单"}',
     ],
-  ] as Array<[string, (ctx: ScreenCtx) => { frame: LotteryFrame; enter(): void }, object, string]>)(
+  ] as Array<[string, (ctx: FrameCtx) => { frame: LotteryFrame; enter(): void }, object, string]>)(
     '%s',
     (_, ctrl, login, url) => {
       const f = fakeCtx({ loggedIn: { ...login, nickname: '小佩' } })

@@ -3,7 +3,7 @@
  * lottery web app sends, sharing on its behalf and the recovery of a frame that did not load.
  */
 import { reactive } from 'vue'
-import type { ScreenCtx } from '../../base/screen'
+import type { FrameCtx, ScreenCtx } from '../../base/screen'
 import type { AppConfig } from '../../base/app-config'
 import type { FrameDocument, FrameRef } from '../../platform/frames'
 import type { ShareRecord, ShareTarget } from '../../plugins/zrwechat'
@@ -36,7 +36,7 @@ export function frameSlot(role: LotteryRole): FrameSlot {
  * A screen's lottery frame: the address it shows (its widget puts it into the element when it
  * changes, so the same address again reloads nothing) and the loads since that address was set.
  */
-export function lotteryFrame(ctx: ScreenCtx, role: LotteryRole) {
+export function lotteryFrame(ctx: FrameCtx, role: LotteryRole) {
   const slot = frameSlot(role)
   const state = reactive({ src: '', loads: 0 })
   let loadsAtSet = 0
@@ -55,8 +55,12 @@ export function lotteryFrame(ctx: ScreenCtx, role: LotteryRole) {
       return false
     },
     loadedSince: () => state.loads > loadsAtSet,
-    send: (text: string) => ctx.platform.frames.send(slot, text),
-    listen: (handler: (text: string) => void) => ctx.platform.frames.listen(slot, handler),
+    send: (text: string) => ctx.frames.send(slot, text),
+    listen: (handler: (text: string) => void) => ctx.frames.listen(slot, handler),
+    /** the widget puts a new address into its element; `first`: the element showed none before */
+    assign: (url: string, first: boolean) => ctx.frames.assign(slot, url, first),
+    read: () => ctx.frames.read(slot),
+    reload: (url?: string) => ctx.frames.reload(slot, url),
   }
 }
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ScreenCtx } from '../../base/screen'
+import type { FrameCtx } from '../../base/screen'
 import { getLoginRecord, type LoginRecord } from '../../utils/storage'
 import { handoffUrl, lotteryFrame, type LotteryRole } from './lottery'
 
@@ -7,7 +7,7 @@ import { handoffUrl, lotteryFrame, type LotteryRole } from './lottery'
  * A lottery record screen: a page of the lottery web app under the app's own header. The screen checks
  * the login itself (the WeChat browser opens every screen), and the web app may hide the header.
  */
-export function recordFrame(ctx: ScreenCtx, role: LotteryRole, tail: (login: LoginRecord) => string[]) {
+export function recordFrame(ctx: FrameCtx, role: LotteryRole, tail: (login: LoginRecord) => string[]) {
   const frame = lotteryFrame(ctx, role)
   const state = reactive({ barHidden: false })
   return {

@@ -1,4 +1,4 @@
-import type { ScreenCtx } from '../../base/screen'
+import type { FrameCtx } from '../../base/screen'
 import { getLoginRecord } from '../../utils/storage'
 import { askAttention } from '../shared/attention'
 import {
@@ -14,7 +14,7 @@ import {
  * The lottery tab: the lottery web app in a frame, handed the login through the frame's address. It
  * carries out what the web app cannot do itself: the address list and sharing.
  */
-export function yiyuanCtrl(ctx: ScreenCtx) {
+export function yiyuanCtrl(ctx: FrameCtx) {
   const app = ctx.platform.app
   const frame = lotteryFrame(ctx, 'tab')
   const sharer = bridgeSharer(ctx)
@@ -48,11 +48,10 @@ export function yiyuanCtrl(ctx: ScreenCtx) {
       const recovery = recoveryFor({
         setBefore,
         loadedSince: frame.loadedSince(),
-        doc: setBefore ? ctx.platform.frames.read(frame.slot) : 'unreadable',
+        doc: setBefore ? frame.read() : 'unreadable',
         ios: app.isIOS,
       })
-      if (recovery !== 'none')
-        ctx.platform.frames.reload(frame.slot, recovery === 'relocate' ? url : undefined)
+      if (recovery !== 'none') frame.reload(recovery === 'relocate' ? url : undefined)
     },
   }
 }
