@@ -81,6 +81,7 @@ const PICKS: Record<string, Pick[]> = {
   'settingFeedback': [['userInfo.saveFeedback', 'hang']],
   'settingAbout': [['website.about', 'remove', 'data.content']],
   'settingHelp': [['website.help', 'http500']],
+  'lottery tab': [['userInfo.attention', 'code308'], ['userInfo.attention', 'wrongType', 'data.message']],
 }
 
 // the whole line cut, or answering gateway pages; paySuccess asks nothing and gets a plain visit too
@@ -91,6 +92,8 @@ const NET_PICKS: Array<[screen: string, fault: NetFault]> = [
   ['login', 'offline'],
   ['indexProDetail (logged in)', 'html502'],
   ['paySuccess', 'offline'],
+  ['lottery tab', 'html502'],
+  ['myYiyuanPrize', 'offline'],
 ]
 
 const HOSTILE_PICKS: Record<string, string[]> = {
