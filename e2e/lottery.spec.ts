@@ -217,6 +217,7 @@ test.describe('my lottery records', () => {
 
     await screen.locator('[data-test="header-back"]').click()
     await menu.locator('[data-row="myYiyuanMyShare"]').click()
+    await expect(page).toHaveURL(/#\/myYiyuanMyShare$/)
     const shares = page.frameLocator('iframe[data-lottery-frame="myShare"]')
     await expect(shares.locator('#tag')).toHaveText('shareOrder')
     const uid = await page.evaluate(() => JSON.parse(localStorage.getItem('pelo_auth') ?? '{}').uid)

@@ -96,6 +96,14 @@ describe('lottery tab showings', () => {
   })
 })
 
+it.each([
+  ['shell-ios', true],
+  ['shell-android', false],
+  ['browser', false],
+] as const)('the 20 px band under the status bar, %s: %s', (mode, band) => {
+  expect(tab({ mode }).c.band()).toBe(band)
+})
+
 describe('lottery tab: requests of the web app', () => {
   it('the address list; texts and JSON that asks nothing do nothing', () => {
     const s = tab({ loggedIn: LOGIN })
