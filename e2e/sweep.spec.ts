@@ -114,6 +114,7 @@ const PICKS: Record<string, Pick[]> = {
     ['shop.orderRefundState', 'text10k', 'data.refund_address.address'],
   ],
   'goodReturning (accepted)': [['shop.orderRefundState', 'remove', 'data.refund_state']],
+  'lottery tab': [['userInfo.attention', 'code308'], ['userInfo.attention', 'wrongType', 'data.message']],
 }
 
 // the whole line cut, or answering gateway pages; paySuccess asks nothing and gets a plain visit too
@@ -126,6 +127,8 @@ const NET_PICKS: Array<[screen: string, fault: NetFault]> = [
   ['paySuccess', 'offline'],
   ['applyReturn', 'offline'],
   ['goodReturning', 'html502'],
+  ['lottery tab', 'html502'],
+  ['myYiyuanPrize', 'offline'],
 ]
 
 const HOSTILE_PICKS: Record<string, string[]> = {

@@ -717,6 +717,41 @@ export const SCREENS: SweptScreen[] = [
       return '/goodReturning/' + ACCEPTED_ORDER
     },
   },
+  {
+    id: 'lottery tab',
+    name: 'tab.yiyuan',
+    route: '/tab/yiyuan',
+    layout: 'yiyuan/tab-yiyuan',
+    login: true,
+    // the rest of the screen is the lottery web app's, in its frame
+    methods: [{ name: 'userInfo.attention' }],
+    exit: { tab: 'tab.index' },
+  },
+  {
+    id: 'myYiyuan',
+    name: 'myYiyuan',
+    route: '/myYiyuan',
+    layout: 'user/myYiyuan',
+    login: true,
+    methods: [],
+    exit: BACK,
+  },
+  ...(
+    [
+      ['myYiyuanRecord', '/myYiyuanRecord'],
+      ['myYiyuanPrize', '/myYiyuanPrize'],
+      ['myYiyuanMyShare', '/myYiyuanMyShare'],
+    ] as const
+  ).map(([name, route]) => ({
+    id: name,
+    name,
+    route,
+    layout: 'user/' + name,
+    login: true,
+    // the records are the lottery web app's page in a frame; the app asks the backend nothing
+    methods: [],
+    exit: BACK,
+  })),
 ]
 
 const TEMPLATES = resolve(import.meta.dirname, '../../app/src/templates')

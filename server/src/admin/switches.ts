@@ -23,6 +23,7 @@ export interface SwitchValues {
   duobaoDisplay: '0' | '1' | null
   androidVersion: string
   refuseRefunds: boolean
+  lotteryBlank: boolean
 }
 
 export type SwitchName = keyof SwitchValues
@@ -45,6 +46,9 @@ export const SWITCH_DEFS: { [K in SwitchName]: SwitchDef<SwitchValues[K]> } = {
     parse: (v) => (typeof v === 'string' && ANDROID_VERSION_RE.test(v) ? v : INVALID),
   },
   refuseRefunds: flag('true: shop.refundOrder refuses every application that passes its checks'),
+  lotteryBlank: flag(
+    'true: the next load of the lottery web app is a page without its content area (then it is off again)',
+  ),
 }
 
 export class Switches {
