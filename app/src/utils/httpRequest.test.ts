@@ -349,6 +349,31 @@ describe('httpRequestBase cancel', () => {
   })
 })
 
+describe('httpRequestBase timeout', () => {
+  it('a call without an answer ends as failed with no answer once the time is up; a late answer changes nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = scripted(['hang'])
+      const log: string[] = []
+      createRequestBase(t.transport, 1000).request(
+        { method: 'POST', url: 'u', data: {}, headers: {} },
+        () => log.push('success'),
+        (r) => log.push('failed:' + r.status),
+        (e) => log.push('final:' + e),
+      )
+      await vi.advanceTimersByTimeAsync(999)
+      expect(log).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(log).toEqual(['failed:0', 'final:结束'])
+      t.resolvers[0]?.({ status: 200, statusText: 'OK', headers: {}, text: '{}' })
+      await vi.advanceTimersByTimeAsync(10)
+      expect(log).toEqual(['failed:0', 'final:结束'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('upload', () => {
   const FILE = { fileKey: 'pic', fileName: 'a.jpg', mimeType: 'image/jpg' }
 
