@@ -55,6 +55,10 @@ export function lotteryFrame(ctx: FrameCtx, role: LotteryRole) {
       return false
     },
     loadedSince: () => state.loads > loadsAtSet,
+    /** nobody is logged in: the last user's web app must not stay on show */
+    clear() {
+      state.src = ''
+    },
     send: (text: string) => ctx.frames.send(slot, text),
     listen: (handler: (text: string) => void) => ctx.frames.listen(slot, handler),
     /** the widget puts a new address into its element; `first`: the element showed none before */

@@ -16,6 +16,7 @@ export function recordFrame(ctx: FrameCtx, role: LotteryRole, tail: (login: Logi
     enter() {
       const record = getLoginRecord(ctx.storage)
       if (!record) {
+        frame.clear()
         ctx.tips.showTips('请先登录')
         void ctx.nav.open('login')
         return

@@ -33,6 +33,18 @@ describe('lottery tab showings', () => {
     expect(s.sent).toEqual([])
   })
 
+  it("a showing after a logout takes the last user's web app off the frame", async () => {
+    const s = tab({ loggedIn: LOGIN })
+    s.c.enter()
+    await settle()
+    expect(s.c.frame.state.src).toContain('#/boostrap/3|tok3')
+    s.storage.remove('pelo_auth')
+    s.c.enter()
+    await settle()
+    expect(s.c.frame.state.src).toBe('')
+    expect(s.opened.at(-1)).toEqual({ name: 'login', params: { fromPage: 'yiyuan' } })
+  })
+
   it('logged in: the unread count (silent), the hand-off; a new login hands off anew', async () => {
     const s = tab({ loggedIn: LOGIN })
     s.c.enter()

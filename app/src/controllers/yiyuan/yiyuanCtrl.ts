@@ -38,6 +38,7 @@ export function yiyuanCtrl(ctx: FrameCtx) {
       sharer.release()
       const record = getLoginRecord(ctx.storage)
       if (!record) {
+        frame.clear()
         ctx.tips.showTips('请先登录')
         void ctx.nav.open('login', { fromPage: 'yiyuan' })
         return
