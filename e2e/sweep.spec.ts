@@ -81,6 +81,17 @@ const PICKS: Record<string, Pick[]> = {
   'settingFeedback': [['userInfo.saveFeedback', 'hang']],
   'settingAbout': [['website.about', 'remove', 'data.content']],
   'settingHelp': [['website.help', 'http500']],
+  'register': [['user.sendSmsCode', 'nonJson'], ['user.reg', 'hang'], ['user.reg', 'http500']],
+  'forgetPass': [['user.sendSmsCode', 'noData'], ['user.checkCode', 'nonJson']],
+  'userInfo': [['user.modifyUserInfo', 'remove', 'data.url'], ['user.modifyUserInfo', 'http500']],
+  'userInfo (record to complete)': [
+    ['userInfo.userDetail', 'wrongType', 'data.phone_status'],
+    ['userInfo.userDetail', 'text10k', 'data.address'],
+  ],
+  'editName': [['user.modifyUserInfo', 'noState']],
+  'editPassword': [['user.editPwd', 'code308']],
+  'editPhone': [['user.sendSmsCode', 'wrongType', 'data'], ['user.editPhone', 'hang']],
+  'editPhone (bind)': [['user.sendSmsCode', 'http500']],
 }
 
 // the whole line cut, or answering gateway pages; paySuccess asks nothing and gets a plain visit too
@@ -91,6 +102,8 @@ const NET_PICKS: Array<[screen: string, fault: NetFault]> = [
   ['login', 'offline'],
   ['indexProDetail (logged in)', 'html502'],
   ['paySuccess', 'offline'],
+  ['register', 'offline'],
+  ['editPhone', 'html502'],
 ]
 
 const HOSTILE_PICKS: Record<string, string[]> = {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { StandIn } from '../standin'
 
@@ -98,6 +98,45 @@ const FEEDBACK_FIELDS: Array<[string, string]> = [
   ['[data-test="feedback-content"] textarea', '这个应用很好用，谢谢'],
   ['[data-test="feedback-phone"] input', '13912345678'],
 ]
+
+const REGISTER_FIELDS: Array<[string, string]> = [
+  ['[data-test="reg-phone"] input', '13912345678'],
+  ['[data-test="reg-code"] input', '123456'],
+  ['[data-test="reg-password"] input', 'secret1'],
+  ['[data-test="reg-confirm"] input', 'secret1'],
+]
+
+const RECOVERY_FIELDS: Array<[string, string]> = [
+  ['[data-test="fp-phone"] input', DEMO_PHONE],
+  ['[data-test="fp-code"] input', '123456'],
+]
+
+const PASSWORD_CHANGE_FIELDS: Array<[string, string]> = [
+  ['[data-test="pwd-old"] input', 'not-the-password'],
+  ['[data-test="pwd-new"] input', 'changed1'],
+  ['[data-test="pwd-repeat"] input', 'changed1'],
+]
+
+const PHONE_CHANGE_FIELDS: Array<[string, string]> = [
+  ['[data-test="change-password"] input', DEMO_PASSWORD],
+  ['[data-test="change-phone"] input', '13912345678'],
+  ['[data-test="change-code"] input', '123456'],
+]
+
+/** The code is asked for with the number typed; the screen's own field holds it. */
+const askCode = (phoneField: [string, string], within: string) => async (page: Page) => {
+  await fill(page, ...phoneField)
+  await page.locator(`${within} [data-test="send-code"]`).click()
+}
+
+/** A picture from the browser's file chooser, through the avatar sheet. */
+async function pickAvatar(page: Page) {
+  await page.locator('[data-test="info-avatar"]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '手机相册上传' }).click()
+  const picture = readFileSync(resolve(import.meta.dirname, '../../shell-sim/fixtures/library-1.jpg'))
+  await (await chooser).setFiles([{ name: 'face.jpg', mimeType: 'image/jpeg', buffer: picture }])
+}
 
 export const SCREENS: SweptScreen[] = [
   {
@@ -506,6 +545,153 @@ export const SCREENS: SweptScreen[] = [
     methods: [],
     exit: BACK,
   },
+  {
+    id: 'register',
+    name: 'register',
+    route: '/register/',
+    layout: 'register',
+    login: false,
+    methods: [
+      {
+        name: 'user.sendSmsCode',
+        act: askCode(REGISTER_FIELDS[0], '[data-test="reg-code"]'),
+        keeps: [REGISTER_FIELDS[0]],
+      },
+      {
+        name: 'user.reg',
+        act: async (page) => {
+          await fillAll(page, REGISTER_FIELDS)
+          await page.locator('[data-test="reg-submit"]').click()
+        },
+        keeps: REGISTER_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'forgetPass',
+    name: 'forgetPass',
+    route: '/forgetPass',
+    layout: 'forgetPass',
+    login: false,
+    methods: [
+      {
+        name: 'user.sendSmsCode',
+        act: askCode(RECOVERY_FIELDS[0], '[data-test="fp-code"]'),
+        keeps: [RECOVERY_FIELDS[0]],
+      },
+      {
+        name: 'user.checkCode',
+        act: async (page) => {
+          await fillAll(page, RECOVERY_FIELDS)
+          await page.locator('[data-test="fp-check"]').click()
+        },
+        keeps: RECOVERY_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'userInfo',
+    name: 'userInfo',
+    route: '/userInfo',
+    layout: 'user/userInfo',
+    login: true,
+    methods: [{ name: 'user.modifyUserInfo', act: pickAvatar }],
+    exit: BACK,
+  },
+  {
+    id: 'userInfo (record to complete)',
+    name: 'userInfo',
+    route: '/userInfo',
+    layout: 'user/userInfo',
+    login: true,
+    loginFields: ['uid', 'token', 'nickname', 'user_img'],
+    methods: [{ name: 'userInfo.userDetail' }],
+    exit: BACK,
+  },
+  {
+    id: 'editName',
+    name: 'editName',
+    route: '/editName/' + encodeURIComponent('小佩'),
+    layout: 'user/editName',
+    login: true,
+    methods: [
+      {
+        name: 'user.modifyUserInfo',
+        act: async (page) => {
+          await page.locator('[data-test="name-edit"]').click()
+          await fill(page, '[data-test="name-field"] input', '佩佩的新名字')
+          await page.locator('[data-test="name-submit"]').click()
+        },
+        keeps: [['[data-test="name-field"] input', '佩佩的新名字']],
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'editPassword',
+    name: 'editPassword',
+    route: '/editPassword',
+    layout: 'user/editPassword',
+    login: true,
+    methods: [
+      {
+        name: 'user.editPwd',
+        // a wrong current password: the real answer refuses, and the demo login keeps working
+        act: async (page) => {
+          await fillAll(page, PASSWORD_CHANGE_FIELDS)
+          await page.locator('[data-test="pwd-submit"]').click()
+        },
+        keeps: PASSWORD_CHANGE_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'editPhone',
+    name: 'editPhone',
+    route: '/editPhone/' + DEMO_PHONE + '/',
+    layout: 'user/editPhone',
+    login: true,
+    methods: [
+      {
+        name: 'user.sendSmsCode',
+        act: async (page) => {
+          await page.locator('[data-test="phone-open"]').click()
+          await askCode(PHONE_CHANGE_FIELDS[1], '[data-test="change-phone"]')(page)
+        },
+        keeps: [PHONE_CHANGE_FIELDS[1]],
+      },
+      {
+        name: 'user.editPhone',
+        act: async (page) => {
+          await page.locator('[data-test="phone-open"]').click()
+          await fillAll(page, PHONE_CHANGE_FIELDS)
+          await page.locator('[data-test="change-submit"]').click()
+        },
+        keeps: PHONE_CHANGE_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'editPhone (bind)',
+    name: 'editPhone',
+    route: '/editPhone/' + encodeURIComponent('未绑定') + '/balanceSetting',
+    layout: 'user/editPhone',
+    login: true,
+    // no phone status in the record: the bind form
+    loginFields: ['uid', 'token', 'nickname', 'user_img'],
+    methods: [
+      {
+        name: 'user.sendSmsCode',
+        act: askCode(['[data-test="bind-phone"] input', '13912345678'], '[data-test="bind-phone"]'),
+        keeps: [['[data-test="bind-phone"] input', '13912345678']],
+      },
+    ],
+    exit: BACK,
+  },
 ]
 
 const TEMPLATES = resolve(import.meta.dirname, '../../app/src/templates')
@@ -564,5 +750,12 @@ export const HOSTILE_FIELDS: HostileField[] = [
     path: 'data.content',
     kind: 'rich',
     within: '.trust-html',
+  },
+  {
+    screen: 'userInfo (record to complete)',
+    method: 'userInfo.userDetail',
+    path: 'data.user_img',
+    kind: 'link',
+    tap: '[data-test="info-avatar"]',
   },
 ]
