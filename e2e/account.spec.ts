@@ -1,24 +1,9 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import type { StandIn } from './standin'
+import { askCode, auth, input, lastToast } from './account-forms'
 
 const NEW = '13900000011'
 const PLAIN = '13800000002'
-const lastToast = (page: Page) => page.locator('.zr-tips').last()
-const auth = (page: Page) =>
-  page.evaluate(
-    () => JSON.parse(localStorage.getItem('pelo_auth') ?? 'null') as Record<string, unknown> | null,
-  )
-const input = (page: Page, test: string) => page.locator(`[data-test="${test}"] input`)
-
-/** Taps the send-code button of the field and waits for the countdown; the code the stand-in sent. */
-async function sendCode(page: Page, stand: StandIn, field: string, phone: string): Promise<string> {
-  await page.locator(`[data-test="${field}"] [data-test="send-code"]`).click()
-  await expect(page.locator(`[data-test="${field}"] [data-test="send-code"]`)).toHaveText(/^\d+s$/)
-  const sent = await stand.smsOutbox(phone)
-  expect(sent).toHaveLength(1)
-  return sent[0].code
-}
 
 async function logIn(page: Page, phone: string, password: string) {
   await input(page, 'login-phone').fill(phone)
@@ -36,13 +21,13 @@ test.describe('registration and recovery', () => {
     await page.locator('[data-test="reg-code"] [data-test="send-code"]').click()
     await expect(lastToast(page)).toHaveText('请输入正确的手机号码')
     await input(page, 'reg-phone').fill(NEW)
-    const code = await sendCode(page, stand, 'reg-code', NEW)
+    const code = await askCode(page, stand, 'reg-code', NEW)
     await input(page, 'reg-code').fill(code)
     await input(page, 'reg-password').fill('secret1')
-    await input(page, 'reg-confirm').fill('secret2')
+    await input(page, 'reg-repeat').fill('secret2')
     await page.locator('[data-test="reg-submit"]').click()
     await expect(lastToast(page)).toHaveText('两次密码输入不一致')
-    await input(page, 'reg-confirm').fill('secret1')
+    await input(page, 'reg-repeat').fill('secret1')
     await page.locator('[data-test="reg-submit"]').click()
     await expect(lastToast(page)).toHaveText('注册成功，请立即登陆领取优惠券')
     await expect(page).toHaveURL(/#\/login\/index$/)
@@ -68,7 +53,7 @@ test.describe('registration and recovery', () => {
     await page.locator('[data-test="login-forget"]').click()
     await expect(page).toHaveURL(/#\/forgetPass$/)
     await input(page, 'fp-phone').fill(PLAIN)
-    const code = await sendCode(page, stand, 'fp-code', PLAIN)
+    const code = await askCode(page, stand, 'fp-code', PLAIN)
     // a wrong code is refused without a word; the step stays
     await input(page, 'fp-code').fill(code === '000000' ? '111111' : '000000')
     await page.locator('[data-test="fp-check"]').click()
@@ -78,7 +63,7 @@ test.describe('registration and recovery', () => {
     await page.locator('[data-test="fp-check"]').click()
     await expect(lastToast(page)).toHaveText('验证成功')
     await input(page, 'fp-password').fill('renewed1')
-    await input(page, 'fp-confirm').fill('renewed1')
+    await input(page, 'fp-repeat').fill('renewed1')
     await page.locator('[data-test="fp-submit"]').click()
     await expect(lastToast(page)).toHaveText('修改成功')
     await expect(page).toHaveURL(/#\/login\/$/)

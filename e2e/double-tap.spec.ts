@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { StandIn } from './standin'
+import { askCode } from './account-forms'
 
 // Every button that creates something on the backend, tapped ten times within 100 ms while its
 // request is still on the way (the stand-in holds the answer), sends exactly one request.
@@ -11,10 +12,8 @@ const NEW_PHONE = '13900000011'
 
 /** Asks for a code with the send button beside `field` and types the code the stand-in sent. */
 async function typeCode(page: Page, stand: StandIn, field: string, phone: string, codeField = field) {
-  await page.locator(`${field} [data-test="send-code"]`).click()
-  await expect(page.locator(`${field} [data-test="send-code"]`)).toHaveText(/^\d+s$/)
-  const [sms] = await stand.smsOutbox(phone)
-  await page.locator(`${codeField} input`).fill(sms.code)
+  const code = await askCode(page, stand, field, phone)
+  await page.locator(`[data-test="${codeField}"] input`).fill(code)
 }
 
 /**
@@ -216,9 +215,9 @@ const CASES: TapCase[] = [
     selector: '[data-test="reg-submit"]',
     ready: async (page, stand) => {
       await page.locator('[data-test="reg-phone"] input').fill(NEW_PHONE)
-      await typeCode(page, stand, '[data-test="reg-code"]', NEW_PHONE)
+      await typeCode(page, stand, 'reg-code', NEW_PHONE)
       await page.locator('[data-test="reg-password"] input').fill('secret1')
-      await page.locator('[data-test="reg-confirm"] input').fill('secret1')
+      await page.locator('[data-test="reg-repeat"] input').fill('secret1')
     },
     after: (page) => expect(page).toHaveURL(/#\/login\/$/),
   },
@@ -230,7 +229,7 @@ const CASES: TapCase[] = [
     selector: '[data-test="fp-check"]',
     ready: async (page, stand) => {
       await page.locator('[data-test="fp-phone"] input').fill(PHONE)
-      await typeCode(page, stand, '[data-test="fp-code"]', PHONE)
+      await typeCode(page, stand, 'fp-code', PHONE)
     },
     after: (page) => expect(page.locator('[data-test="fp-step2"]')).toBeVisible(),
   },
@@ -242,10 +241,10 @@ const CASES: TapCase[] = [
     selector: '[data-test="fp-submit"]',
     ready: async (page, stand) => {
       await page.locator('[data-test="fp-phone"] input').fill(PHONE)
-      await typeCode(page, stand, '[data-test="fp-code"]', PHONE)
+      await typeCode(page, stand, 'fp-code', PHONE)
       await page.locator('[data-test="fp-check"]').click()
       await page.locator('[data-test="fp-password"] input').fill('renewed1')
-      await page.locator('[data-test="fp-confirm"] input').fill('renewed1')
+      await page.locator('[data-test="fp-repeat"] input').fill('renewed1')
     },
     after: (page) => expect(page).toHaveURL(/#\/login\/$/),
   },
@@ -269,7 +268,7 @@ const CASES: TapCase[] = [
     selector: '[data-test="pwd-submit"]',
     ready: async (page) => {
       await page.locator('[data-test="pwd-old"] input').fill('pelora123')
-      await page.locator('[data-test="pwd-new"] input').fill('changed1')
+      await page.locator('[data-test="pwd-password"] input').fill('changed1')
       await page.locator('[data-test="pwd-repeat"] input').fill('changed1')
     },
     after: (page) => expect(page).toHaveURL(/#\/login\/$/),
@@ -284,7 +283,7 @@ const CASES: TapCase[] = [
       await page.locator('[data-test="phone-open"]').click()
       await page.locator('[data-test="change-password"] input').fill('pelora123')
       await page.locator('[data-test="change-phone"] input').fill(NEW_PHONE)
-      await typeCode(page, stand, '[data-test="change-phone"]', NEW_PHONE, '[data-test="change-code"]')
+      await typeCode(page, stand, 'change-phone', NEW_PHONE, 'change-code')
     },
     after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('修改成功'),
   },
@@ -300,7 +299,7 @@ const CASES: TapCase[] = [
       await page.evaluate((r) => localStorage.setItem('pelo_auth', JSON.stringify(r)), data)
       await page.reload()
       await page.locator('[data-test="bind-phone"] input').fill(NEW_PHONE)
-      await typeCode(page, stand, '[data-test="bind-phone"]', NEW_PHONE, '[data-test="bind-code"]')
+      await typeCode(page, stand, 'bind-phone', NEW_PHONE, 'bind-code')
       await page.locator('[data-test="bind-password"] input').fill('bound01')
       await page.locator('[data-test="bind-repeat"] input').fill('bound01')
     },

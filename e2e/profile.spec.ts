@@ -1,16 +1,10 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
-import type { StandIn } from './standin'
+import { askCode, auth, input, lastToast } from './account-forms'
 
 const PURSE = '13800000001'
 const PLAIN = '13800000002'
 const NEW = '13700000041'
-const lastToast = (page: Page) => page.locator('.zr-tips').last()
-const auth = (page: Page) =>
-  page.evaluate(
-    () => JSON.parse(localStorage.getItem('pelo_auth') ?? 'null') as Record<string, unknown> | null,
-  )
-const input = (page: Page, test: string) => page.locator(`[data-test="${test}"] input`)
 /** A screen by its header title: kept screens stay in the page beside the one shown. */
 const screenTitled = (page: Page, title: string) =>
   page.locator('.screen-page', { has: page.locator('h1', { hasText: title }) })
@@ -23,12 +17,6 @@ interface SimUpload {
 }
 const simUploads = (page: Page) =>
   page.evaluate(() => (window as unknown as { __shellSim: { uploads: SimUpload[] } }).__shellSim.uploads)
-
-async function sendCode(page: Page, stand: StandIn, field: string, phone: string): Promise<string> {
-  await page.locator(`[data-test="${field}"] [data-test="send-code"]`).click()
-  await expect(page.locator(`[data-test="${field}"] [data-test="send-code"]`)).toHaveText(/^\d+s$/)
-  return (await stand.smsOutbox(phone)).at(-1)!.code
-}
 
 test.describe('profile', () => {
   test('shell: a camera shot and a gallery file without ".jpg" become the avatar through the file transfer', async ({
@@ -184,7 +172,7 @@ test.describe('profile', () => {
     const { page, errors } = await openApp('browser', { loginAs: PLAIN, route: '/editPassword' })
     const before = await auth(page)
     await input(page, 'pwd-old').fill('wrong-one')
-    await input(page, 'pwd-new').fill('changed1')
+    await input(page, 'pwd-password').fill('changed1')
     await input(page, 'pwd-repeat').fill('changed1')
     await page.locator('[data-test="pwd-submit"]').click()
     await expect(lastToast(page)).toHaveText('原密码错误')
@@ -219,7 +207,7 @@ test.describe('profile', () => {
     await page.locator('[data-test="phone-open"]').click()
     await input(page, 'change-password').fill('wrong-one')
     await input(page, 'change-phone').fill(NEW)
-    const code = await sendCode(page, stand, 'change-phone', NEW)
+    const code = await askCode(page, stand, 'change-phone', NEW)
     await input(page, 'change-code').fill(code)
     await page.locator('[data-test="change-submit"]').click()
     await expect(lastToast(page)).toHaveText('密码错误')
@@ -254,7 +242,7 @@ test.describe('profile', () => {
     await page.locator('[data-test="bind-submit"]').click()
     await expect(lastToast(page)).toHaveText('请先获取验证码')
     await input(page, 'bind-phone').fill(NEW)
-    const code = await sendCode(page, stand, 'bind-phone', NEW)
+    const code = await askCode(page, stand, 'bind-phone', NEW)
     await input(page, 'bind-code').fill(code)
     await input(page, 'bind-password').fill('bound01')
     await input(page, 'bind-repeat').fill('bound02')

@@ -103,7 +103,7 @@ const REGISTER_FIELDS: Array<[string, string]> = [
   ['[data-test="reg-phone"] input', '13912345678'],
   ['[data-test="reg-code"] input', '123456'],
   ['[data-test="reg-password"] input', 'secret1'],
-  ['[data-test="reg-confirm"] input', 'secret1'],
+  ['[data-test="reg-repeat"] input', 'secret1'],
 ]
 
 const RECOVERY_FIELDS: Array<[string, string]> = [
@@ -113,7 +113,7 @@ const RECOVERY_FIELDS: Array<[string, string]> = [
 
 const PASSWORD_CHANGE_FIELDS: Array<[string, string]> = [
   ['[data-test="pwd-old"] input', 'not-the-password'],
-  ['[data-test="pwd-new"] input', 'changed1'],
+  ['[data-test="pwd-password"] input', 'changed1'],
   ['[data-test="pwd-repeat"] input', 'changed1'],
 ]
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenCtx } from '../base/screen'
 import { isRecoveryMobile } from '../utils/validate'
 import { sendCodeButton } from './shared/sendCode'
-import { CODE_MISSING, endLogin, firstRefusal, numberFor, passes, sendForm } from './shared/account'
+import { blank, CODE_MISSING, endLogin, firstRefusal, numberFor, passes, sendForm } from './shared/account'
 
 /** The first failing check of the new password, in order; '' when it may go. */
 export function checkNewPassword(password: string, confirm: string): string {
@@ -30,12 +30,6 @@ export function forgetPassCtrl(ctx: ScreenCtx) {
   const quiet = () => undefined
   // a recovery went through: its code is spent, so the next showing starts from the first step
   let recovered = false
-  const empty = () => {
-    state.phone = ''
-    state.code = ''
-    state.password = ''
-    state.confirm = ''
-  }
 
   return {
     state,
@@ -43,17 +37,14 @@ export function forgetPassCtrl(ctx: ScreenCtx) {
     checking,
     saving,
     enter() {
-      empty()
+      blank(state, ['phone', 'code', 'password', 'confirm'])
       if (recovered) {
         recovered = false
         state.step = 1
         sendCode.reset()
       }
     },
-    leave() {
-      state.password = ''
-      state.confirm = ''
-    },
+    leave: () => blank(state, ['password', 'confirm']),
 
     check() {
       if (checking.busy || !passes(ctx, state.code === '' ? CODE_MISSING : '')) return

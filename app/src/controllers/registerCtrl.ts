@@ -3,7 +3,7 @@ import type { ScreenCtx } from '../base/screen'
 import type { RouteParams } from '../base/routes'
 import { isMobile, MOBILE_REFUSAL } from '../utils/validate'
 import { sendCodeButton } from './shared/sendCode'
-import { CODE_MISSING, firstRefusal, numberFor, passes, sendForm } from './shared/account'
+import { blank, CODE_MISSING, firstRefusal, numberFor, passes, sendForm } from './shared/account'
 
 export type Agreement = '用户协议' | '隐私政策'
 
@@ -32,26 +32,17 @@ export function registerCtrl(ctx: ScreenCtx) {
     phone: () => numberFor(ctx, state.phone, isMobile),
   })
   const sending = ctx.busyUntilLeft()
-  const empty = () => {
-    state.phone = ''
-    state.code = ''
-    state.password = ''
-    state.confirm = ''
-  }
 
   return {
     state,
     sendCode,
     sending,
     enter(params: RouteParams) {
-      empty()
+      blank(state, ['phone', 'code', 'password', 'confirm'])
       state.fromPage = params.fromPage ?? ''
     },
     // the passwords are not kept in a screen the user has left
-    leave() {
-      state.password = ''
-      state.confirm = ''
-    },
+    leave: () => blank(state, ['password', 'confirm']),
 
     confirm() {
       if (sending.busy || !passes(ctx, checkRegister(state))) return

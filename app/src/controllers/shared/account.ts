@@ -25,6 +25,11 @@ export function numberFor(ctx: ScreenCtx, typed: string, rule: (text: string) =>
   return null
 }
 
+/** Empties the named fields of a form. */
+export function blank<K extends string>(form: Record<K, string>, keys: readonly K[]): void {
+  for (const k of keys) form[k] = ''
+}
+
 /** Shows the first refusal; true when there was none and the form may go. */
 export function passes(ctx: ScreenCtx, refusal: string): boolean {
   if (refusal) ctx.tips.showTips(refusal)

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
-import { endLogin, firstRefusal, passes, sendForm } from '../shared/account'
+import { blank, endLogin, firstRefusal, passes, sendForm } from '../shared/account'
 
 export interface PasswordForm {
   old: string
@@ -23,11 +23,7 @@ export function checkPasswordChange(f: PasswordForm): string {
 export function editPasswordCtrl(ctx: ScreenCtx) {
   const state = reactive({ old: '', password: '', repeat: '' })
   const sending = ctx.busyUntilLeft()
-  const empty = () => {
-    state.old = ''
-    state.password = ''
-    state.repeat = ''
-  }
+  const empty = () => blank(state, ['old', 'password', 'repeat'])
 
   return {
     state,

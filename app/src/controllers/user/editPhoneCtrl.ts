@@ -5,7 +5,15 @@ import { asText } from '../../utils/read'
 import { getLoginRecord, type LoginRecord } from '../../utils/storage'
 import { isMobile } from '../../utils/validate'
 import { sendCodeButton } from '../shared/sendCode'
-import { CODE_MISSING, firstRefusal, numberFor, passes, patchRecord, sendForm } from '../shared/account'
+import {
+  blank,
+  CODE_MISSING,
+  firstRefusal,
+  numberFor,
+  passes,
+  patchRecord,
+  sendForm,
+} from '../shared/account'
 
 export type PhoneMode = 'bind' | 'change'
 
@@ -59,12 +67,7 @@ export function editPhoneCtrl(ctx: ScreenCtx) {
     phone: () => numberFor(ctx, state.phone, isMobile),
   })
   const sending = ctx.busyUntilLeft()
-  const empty = () => {
-    state.password = ''
-    state.repeat = ''
-    state.phone = ''
-    state.code = ''
-  }
+  const empty = () => blank(state, ['password', 'repeat', 'phone', 'code'])
 
   /** The change went through: the record takes the number the code went to. */
   const written = (asked: LoginRecord | null, patch: Record<string, unknown>) => {
@@ -87,10 +90,7 @@ export function editPhoneCtrl(ctx: ScreenCtx) {
       state.current = asText(record?.phone).trim() || given
       state.fromPage = params.fromPage ?? ''
     },
-    leave() {
-      state.password = ''
-      state.repeat = ''
-    },
+    leave: () => blank(state, ['password', 'repeat']),
     openForm() {
       state.formOpen = true
     },
