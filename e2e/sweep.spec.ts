@@ -91,7 +91,6 @@ const PICKS: Record<string, Pick[]> = {
   'editName': [['user.modifyUserInfo', 'noState']],
   'editPassword': [['user.editPwd', 'code308']],
   'editPhone': [['user.sendSmsCode', 'wrongType', 'data'], ['user.editPhone', 'hang']],
-  'editPhone (bind)': [['user.sendSmsCode', 'http500']],
 }
 
 // the whole line cut, or answering gateway pages; paySuccess asks nothing and gets a plain visit too
@@ -104,6 +103,8 @@ const NET_PICKS: Array<[screen: string, fault: NetFault]> = [
   ['paySuccess', 'offline'],
   ['register', 'offline'],
   ['editPhone', 'html502'],
+  // an avatar upload with no answer once toasted the transfer's error record and raised no notice
+  ['userInfo', 'offline'],
 ]
 
 const HOSTILE_PICKS: Record<string, string[]> = {

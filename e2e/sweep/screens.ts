@@ -17,6 +17,11 @@ export interface SweptMethod {
   act?: (page: Page) => Promise<void>
   /** inputs whose typed text must survive any answer while the screen stays: [selector, text] */
   keeps?: Array<[selector: string, text: string]>
+  /**
+   * The user's step is refused by the real backend (no code was asked for, a wrong password), so no
+   * payload of a success is seen: it is swept with the faults a refusal can carry.
+   */
+  refused?: true
 }
 
 export interface SweptScreen {
@@ -127,6 +132,12 @@ const PHONE_CHANGE_FIELDS: Array<[string, string]> = [
 const askCode = (phoneField: [string, string], within: string) => async (page: Page) => {
   await fill(page, ...phoneField)
   await page.locator(`${within} [data-test="send-code"]`).click()
+}
+
+/** Codes may be asked for at every visit: the stand-in's minute between two sends is lifted. */
+const codesAnyTime = (route: string) => async (stand: StandIn) => {
+  await stand.seedSwitch('smsPause', false)
+  return route
 }
 
 /** A picture from the browser's file chooser, through the avatar sheet. */
@@ -551,6 +562,7 @@ export const SCREENS: SweptScreen[] = [
     route: '/register/',
     layout: 'register',
     login: false,
+    prepare: codesAnyTime('/register/'),
     methods: [
       {
         name: 'user.sendSmsCode',
@@ -559,6 +571,7 @@ export const SCREENS: SweptScreen[] = [
       },
       {
         name: 'user.reg',
+        refused: true,
         act: async (page) => {
           await fillAll(page, REGISTER_FIELDS)
           await page.locator('[data-test="reg-submit"]').click()
@@ -574,6 +587,7 @@ export const SCREENS: SweptScreen[] = [
     route: '/forgetPass',
     layout: 'forgetPass',
     login: false,
+    prepare: codesAnyTime('/forgetPass'),
     methods: [
       {
         name: 'user.sendSmsCode',
@@ -582,6 +596,7 @@ export const SCREENS: SweptScreen[] = [
       },
       {
         name: 'user.checkCode',
+        refused: true,
         act: async (page) => {
           await fillAll(page, RECOVERY_FIELDS)
           await page.locator('[data-test="fp-check"]').click()
@@ -638,6 +653,7 @@ export const SCREENS: SweptScreen[] = [
     methods: [
       {
         name: 'user.editPwd',
+        refused: true,
         // a wrong current password: the real answer refuses, and the demo login keeps working
         act: async (page) => {
           await fillAll(page, PASSWORD_CHANGE_FIELDS)
@@ -654,6 +670,7 @@ export const SCREENS: SweptScreen[] = [
     route: '/editPhone/' + DEMO_PHONE + '/',
     layout: 'user/editPhone',
     login: true,
+    prepare: codesAnyTime('/editPhone/' + DEMO_PHONE + '/'),
     methods: [
       {
         name: 'user.sendSmsCode',
@@ -665,6 +682,7 @@ export const SCREENS: SweptScreen[] = [
       },
       {
         name: 'user.editPhone',
+        refused: true,
         act: async (page) => {
           await page.locator('[data-test="phone-open"]').click()
           await fillAll(page, PHONE_CHANGE_FIELDS)
@@ -683,13 +701,9 @@ export const SCREENS: SweptScreen[] = [
     login: true,
     // no phone status in the record: the bind form
     loginFields: ['uid', 'token', 'nickname', 'user_img'],
-    methods: [
-      {
-        name: 'user.sendSmsCode',
-        act: askCode(['[data-test="bind-phone"] input', '13912345678'], '[data-test="bind-phone"]'),
-        keeps: [['[data-test="bind-phone"] input', '13912345678']],
-      },
-    ],
+    // the demo user has a phone: its bind_phone codes are always refused, so the form gets a plain
+    // visit (the code button's faults are swept in change mode)
+    methods: [],
     exit: BACK,
   },
 ]

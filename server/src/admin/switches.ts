@@ -22,6 +22,7 @@ export interface SwitchValues {
   manyCategories: boolean
   duobaoDisplay: '0' | '1' | null
   androidVersion: string
+  smsPause: boolean
 }
 
 export type SwitchName = keyof SwitchValues
@@ -42,6 +43,11 @@ export const SWITCH_DEFS: { [K in SwitchName]: SwitchDef<SwitchValues[K]> } = {
     initial: 'V1.0.6',
     help: 'the version website.download offers, "V" and dotted numbers, e.g. "V1.0.10"',
     parse: (v) => (typeof v === 'string' && ANDROID_VERSION_RE.test(v) ? v : INVALID),
+  },
+  smsPause: {
+    initial: true,
+    help: 'false: no minute between two SMS codes to one number, so a sweep may ask at every visit',
+    parse: (v) => (typeof v === 'boolean' ? v : INVALID),
   },
 }
 

@@ -87,18 +87,14 @@ describe('the upload', () => {
       '服务器开小差了',
       null,
     ],
-    [
-      'a reply that is no JSON',
-      (h: H) => h.transferError({ http_status: 502, body: '<html>' }),
-      '{"http_status":502,"body":"<html>"}',
-      null,
-    ],
-    ['a failed transfer', (h: H) => h.transferError('Connection refused'), 'Connection refused', null],
+    // no envelope: the request layer's network notice says it, so no toast
+    ['a reply that is no JSON', (h: H) => h.transferError({ http_status: 502, body: '<html>' }), null, null],
+    ['a failed transfer', (h: H) => h.transferError({ code: 3 }), null, null],
   ])('%s → %j, the overlay hidden', async (_, reply, toast, url) => {
     const { f, a, held, changed } = setup()
     await a.camera()
     reply(held[0])
-    expect(f.toasts).toEqual([toast])
+    expect(f.toasts).toEqual(toast ? [toast] : [])
     expect(f.overlayLog).toEqual(['show:上传中...', 'hide'])
     expect(f.pictures.released).toEqual([FAKE_SHOT])
     expect(a.state.uploading).toBe(false)
