@@ -115,6 +115,16 @@ const PICKS: Record<string, Pick[]> = {
   ],
   'goodReturning (accepted)': [['shop.orderRefundState', 'remove', 'data.refund_state']],
   'lottery tab': [['userInfo.attention', 'code308'], ['userInfo.attention', 'wrongType', 'data.message']],
+  'register': [['user.sendSmsCode', 'nonJson'], ['user.reg', 'hang'], ['user.reg', 'http500']],
+  'forgetPass': [['user.sendSmsCode', 'noData'], ['user.checkCode', 'nonJson']],
+  'userInfo': [['user.modifyUserInfo', 'remove', 'data.url'], ['user.modifyUserInfo', 'http500']],
+  'userInfo (record to complete)': [
+    ['userInfo.userDetail', 'wrongType', 'data.phone_status'],
+    ['userInfo.userDetail', 'text10k', 'data.address'],
+  ],
+  'editName': [['user.modifyUserInfo', 'noState']],
+  'editPassword': [['user.editPwd', 'code308']],
+  'editPhone': [['user.sendSmsCode', 'wrongType', 'data'], ['user.editPhone', 'hang']],
 }
 
 // the whole line cut, or answering gateway pages; paySuccess asks nothing and gets a plain visit too
@@ -129,6 +139,10 @@ const NET_PICKS: Array<[screen: string, fault: NetFault]> = [
   ['goodReturning', 'html502'],
   ['lottery tab', 'html502'],
   ['myYiyuanPrize', 'offline'],
+  ['register', 'offline'],
+  ['editPhone', 'html502'],
+  // an avatar upload with no answer once toasted the transfer's error record and raised no notice
+  ['userInfo', 'offline'],
 ]
 
 const HOSTILE_PICKS: Record<string, string[]> = {

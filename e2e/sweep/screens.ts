@@ -17,6 +17,11 @@ export interface SweptMethod {
   act?: (page: Page) => Promise<void>
   /** inputs whose typed text must survive any answer while the screen stays: [selector, text] */
   keeps?: Array<[selector: string, text: string]>
+  /**
+   * The user's step is refused by the real backend (no code was asked for, a wrong password), so no
+   * payload of a success is seen: it is swept with the faults a refusal can carry.
+   */
+  refused?: true
 }
 
 export interface SweptScreen {
@@ -133,6 +138,51 @@ export async function fillReturn(page: Page, picture = false) {
   await page.locator('[data-test="picture"]').waitFor()
   // the sheet has gone: nothing lies over the form
   await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+}
+
+const REGISTER_FIELDS: Array<[string, string]> = [
+  ['[data-test="reg-phone"] input', '13912345678'],
+  ['[data-test="reg-code"] input', '123456'],
+  ['[data-test="reg-password"] input', 'secret1'],
+  ['[data-test="reg-repeat"] input', 'secret1'],
+]
+
+const RECOVERY_FIELDS: Array<[string, string]> = [
+  ['[data-test="fp-phone"] input', DEMO_PHONE],
+  ['[data-test="fp-code"] input', '123456'],
+]
+
+const PASSWORD_CHANGE_FIELDS: Array<[string, string]> = [
+  ['[data-test="pwd-old"] input', 'not-the-password'],
+  ['[data-test="pwd-password"] input', 'changed1'],
+  ['[data-test="pwd-repeat"] input', 'changed1'],
+]
+
+const PHONE_CHANGE_FIELDS: Array<[string, string]> = [
+  ['[data-test="change-password"] input', DEMO_PASSWORD],
+  ['[data-test="change-phone"] input', '13912345678'],
+  ['[data-test="change-code"] input', '123456'],
+]
+
+/** The code is asked for with the number typed; the screen's own field holds it. */
+const askCode = (phoneField: [string, string], within: string) => async (page: Page) => {
+  await fill(page, ...phoneField)
+  await page.locator(`${within} [data-test="send-code"]`).click()
+}
+
+/** Codes may be asked for at every visit: the stand-in's minute between two sends is lifted. */
+const codesAnyTime = (route: string) => async (stand: StandIn) => {
+  await stand.seedSwitch('smsPause', false)
+  return route
+}
+
+/** A picture from the browser's file chooser, through the avatar sheet. */
+async function pickAvatar(page: Page) {
+  await page.locator('[data-test="info-avatar"]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '手机相册上传' }).click()
+  const picture = readFileSync(resolve(import.meta.dirname, '../../shell-sim/fixtures/library-1.jpg'))
+  await (await chooser).setFiles([{ name: 'face.jpg', mimeType: 'image/jpeg', buffer: picture }])
 }
 
 export const SCREENS: SweptScreen[] = [
@@ -752,6 +802,156 @@ export const SCREENS: SweptScreen[] = [
     methods: [],
     exit: BACK,
   })),
+  {
+    id: 'register',
+    name: 'register',
+    route: '/register/',
+    layout: 'register',
+    login: false,
+    prepare: codesAnyTime('/register/'),
+    methods: [
+      {
+        name: 'user.sendSmsCode',
+        act: askCode(REGISTER_FIELDS[0], '[data-test="reg-code"]'),
+        keeps: [REGISTER_FIELDS[0]],
+      },
+      {
+        name: 'user.reg',
+        refused: true,
+        act: async (page) => {
+          await fillAll(page, REGISTER_FIELDS)
+          await page.locator('[data-test="reg-submit"]').click()
+        },
+        keeps: REGISTER_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'forgetPass',
+    name: 'forgetPass',
+    route: '/forgetPass',
+    layout: 'forgetPass',
+    login: false,
+    prepare: codesAnyTime('/forgetPass'),
+    methods: [
+      {
+        name: 'user.sendSmsCode',
+        act: askCode(RECOVERY_FIELDS[0], '[data-test="fp-code"]'),
+        keeps: [RECOVERY_FIELDS[0]],
+      },
+      {
+        name: 'user.checkCode',
+        refused: true,
+        act: async (page) => {
+          await fillAll(page, RECOVERY_FIELDS)
+          await page.locator('[data-test="fp-check"]').click()
+        },
+        keeps: RECOVERY_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'userInfo',
+    name: 'userInfo',
+    route: '/userInfo',
+    layout: 'user/userInfo',
+    login: true,
+    methods: [{ name: 'user.modifyUserInfo', act: pickAvatar }],
+    exit: BACK,
+  },
+  {
+    id: 'userInfo (record to complete)',
+    name: 'userInfo',
+    route: '/userInfo',
+    layout: 'user/userInfo',
+    login: true,
+    loginFields: ['uid', 'token', 'nickname', 'user_img'],
+    methods: [{ name: 'userInfo.userDetail' }],
+    exit: BACK,
+  },
+  {
+    id: 'editName',
+    name: 'editName',
+    route: '/editName/' + encodeURIComponent('小佩'),
+    layout: 'user/editName',
+    login: true,
+    methods: [
+      {
+        name: 'user.modifyUserInfo',
+        act: async (page) => {
+          await page.locator('[data-test="name-edit"]').click()
+          await fill(page, '[data-test="name-field"] input', '佩佩的新名字')
+          await page.locator('[data-test="name-submit"]').click()
+        },
+        keeps: [['[data-test="name-field"] input', '佩佩的新名字']],
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'editPassword',
+    name: 'editPassword',
+    route: '/editPassword',
+    layout: 'user/editPassword',
+    login: true,
+    methods: [
+      {
+        name: 'user.editPwd',
+        refused: true,
+        // a wrong current password: the real answer refuses, and the demo login keeps working
+        act: async (page) => {
+          await fillAll(page, PASSWORD_CHANGE_FIELDS)
+          await page.locator('[data-test="pwd-submit"]').click()
+        },
+        keeps: PASSWORD_CHANGE_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'editPhone',
+    name: 'editPhone',
+    route: '/editPhone/' + DEMO_PHONE + '/',
+    layout: 'user/editPhone',
+    login: true,
+    prepare: codesAnyTime('/editPhone/' + DEMO_PHONE + '/'),
+    methods: [
+      {
+        name: 'user.sendSmsCode',
+        act: async (page) => {
+          await page.locator('[data-test="phone-open"]').click()
+          await askCode(PHONE_CHANGE_FIELDS[1], '[data-test="change-phone"]')(page)
+        },
+        keeps: [PHONE_CHANGE_FIELDS[1]],
+      },
+      {
+        name: 'user.editPhone',
+        refused: true,
+        act: async (page) => {
+          await page.locator('[data-test="phone-open"]').click()
+          await fillAll(page, PHONE_CHANGE_FIELDS)
+          await page.locator('[data-test="change-submit"]').click()
+        },
+        keeps: PHONE_CHANGE_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'editPhone (bind)',
+    name: 'editPhone',
+    route: '/editPhone/' + encodeURIComponent('未绑定') + '/balanceSetting',
+    layout: 'user/editPhone',
+    login: true,
+    // no phone status in the record: the bind form
+    loginFields: ['uid', 'token', 'nickname', 'user_img'],
+    // the demo user has a phone: its bind_phone codes are always refused, so the form gets a plain
+    // visit (the code button's faults are swept in change mode)
+    methods: [],
+    exit: BACK,
+  },
 ]
 
 const TEMPLATES = resolve(import.meta.dirname, '../../app/src/templates')
@@ -839,5 +1039,12 @@ export const HOSTILE_FIELDS: HostileField[] = [
     path: 'data.buyer_refund.pics.0',
     kind: 'link',
     tap: '[data-test="refund-picture"]',
+  },
+  {
+    screen: 'userInfo (record to complete)',
+    method: 'userInfo.userDetail',
+    path: 'data.user_img',
+    kind: 'link',
+    tap: '[data-test="info-avatar"]',
   },
 ]

@@ -380,8 +380,10 @@ describe('upload', () => {
   function uploader(shell: Array<{ responseCode: number; response: unknown } | Error>) {
     const t = scripted([])
     const calls: Array<[string, string, Record<string, unknown>]> = []
+    const netLog: string[] = []
     const http = createHttpRequest({
       app: { baseUrl: 'http://h/api/', app_key: KEY, isInApp: true, is_wechat: false },
+      net: { down: () => void netLog.push('down'), up: () => void netLog.push('up'), isDown: () => false },
       base: createRequestBase(t.transport),
       storage: createStorage(memoryBackend()),
       now: () => T,
@@ -404,7 +406,7 @@ describe('upload', () => {
           () => done(),
         ),
       )
-    return { http, calls, log, run, sent: t.sent }
+    return { http, calls, log, run, sent: t.sent, netLog }
   }
 
   it('sends the file whole through the shell with fields signed over time only', async () => {
@@ -446,6 +448,8 @@ describe('upload', () => {
     const u = uploader([answer as never])
     await u.run()
     expect(u.log).toEqual([['failed', envelope, error]])
+    // no envelope is no answer: the network notice says so, as for any call
+    expect(u.netLog).toEqual([envelope ? 'up' : 'down'])
   })
 
   it('posts a browser file as multipart with the signed fields', async () => {

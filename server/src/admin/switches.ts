@@ -24,6 +24,7 @@ export interface SwitchValues {
   androidVersion: string
   refuseRefunds: boolean
   lotteryBlank: boolean
+  smsPause: boolean
 }
 
 export type SwitchName = keyof SwitchValues
@@ -49,6 +50,11 @@ export const SWITCH_DEFS: { [K in SwitchName]: SwitchDef<SwitchValues[K]> } = {
   lotteryBlank: flag(
     'true: the next load of the lottery web app is a page without its content area (then it is off again)',
   ),
+  smsPause: {
+    initial: true,
+    help: 'false: no minute between two SMS codes to one number, so a sweep may ask at every visit',
+    parse: (v) => (typeof v === 'boolean' ? v : INVALID),
+  },
 }
 
 export class Switches {
