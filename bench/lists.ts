@@ -35,4 +35,17 @@ export const LONG_LISTS: LongList[] = [
     items: 500,
     budgets: { longTasks: 'scrollLongTasks', droppedFrames: 'scrollDroppedFrames' },
   },
+  {
+    name: 'discover category of 500 articles',
+    route: '/tab/discover',
+    // the category holding 500 news items, chosen from the drop-down
+    reach: async (page) => {
+      await page.locator('[data-test="cate-more"]').click()
+      await page.locator('[data-test="cate-drop-item"]', { hasText: '行业资讯' }).click()
+      await page.locator('[data-test="article"]', { hasText: '行业快讯' }).first().waitFor()
+    },
+    item: '[data-test="article"]',
+    items: 500,
+    budgets: { longTasks: 'scrollArticlesLongTasks', droppedFrames: 'scrollArticlesDroppedFrames' },
+  },
 ]

@@ -71,7 +71,7 @@ test.describe('addresses', () => {
     const saves = await stand.requests('userInfo.saveAddress')
     expect(saves).toHaveLength(1)
     expect(saves[0].fields).toMatchObject({ province: '北京市', city: '朝阳区', area: '', name: '阿罗' })
-    expect((await auth(page))?.address).toBe('北京市 朝阳区建国路 2 号')
+    expect((await auth(page))?.address).toBe('北京市 朝阳区 建国路 2 号')
     const rows = page.locator('[data-test="address-row"]')
     await expect(rows).toHaveCount(1)
     await expect(rows.first().locator('[data-test="address-line"]')).toHaveText('北京市朝阳区 建国路 2 号')
@@ -99,7 +99,7 @@ test.describe('addresses', () => {
     await expect(page).toHaveURL(/#\/address\/$/)
     await expect(page.locator('.zr-tips').last()).toHaveText('修改成功')
     await expect(gz.locator('[data-test="address-line"]')).toHaveText('广东省广州市白云区 白云大道 1 号')
-    expect((await auth(page))?.address).toBe('北京市 朝阳区建国路 2 号')
+    expect((await auth(page))?.address).toBe('北京市 朝阳区 建国路 2 号')
 
     // make it the default
     const tick = gz.locator('[data-test="address-default"]')

@@ -7,8 +7,8 @@ test('a dialog closed by a change of screen gives the back key back', async ({ o
   await expect(page.locator('.van-dialog')).toContainText('检查到新版本，是否进行更新?')
   await page.evaluate(() => (location.hash = '#/settingAbout'))
   await expect(page).toHaveURL(/#\/settingAbout$/)
-  // the address changes before the screen is shown; the back key acts on the screen shown
-  await expect(page.locator('[data-screen="settingAbout"]')).toBeVisible()
+  // the key acts on the screen shown: wait until its code has loaded and it is drawn
+  await expect(page.locator('h1', { hasText: '关于我们' })).toBeVisible()
   await expect(page.locator('.van-dialog')).toBeHidden()
   await app.pressBack()
   await expect(page).toHaveURL(/#\/tab\/index$/)

@@ -61,8 +61,9 @@ test.describe('login', () => {
     expect((await auth(page))?.token).toBeTruthy()
     expect(await app.shellCalls('zrwechat', 'login')).toMatchObject([{ args: ['wechat'] }])
     const [wechat] = await stand.requests('user.openLogin')
+    // the code carries the social login's access token: the log keeps it masked
     expect(wechat.fields).toMatchObject({
-      code: 'wx-open-0001|||sim-access-token',
+      code: '***',
       flag: '2',
       client: '1',
       device_token: 'sim-device-token-0001',
@@ -74,7 +75,7 @@ test.describe('login', () => {
     // "serviceChoose" goes back one screen: here, the home tab it came from
     await expect(page).toHaveURL(/#\/tab\/index$/)
     const qq = (await stand.requests('user.openLogin'))[1]
-    expect(qq.fields).toMatchObject({ code: 'qq-open-0001|||sim-access-token', flag: '3' })
+    expect(qq.fields).toMatchObject({ code: '***', flag: '3' })
     expect((await auth(page))?.uid).toBeTruthy()
     expect(app.errors).toEqual([])
   })

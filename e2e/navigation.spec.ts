@@ -56,8 +56,8 @@ test.describe('navigation', () => {
     await expect(page.locator('[data-tab="tab.index"]')).toHaveClass(/active/)
     await page.evaluate(() => (location.hash = '#/settingAbout'))
     await expect(page).toHaveURL(/#\/settingAbout$/)
-    // the address changes before the screen is shown; the back key acts on the screen shown
-    await expect(page.locator('[data-screen="settingAbout"]')).toBeVisible()
+    // the key acts on the screen shown: wait until its code has loaded and it is drawn
+    await expect(page.locator('h1', { hasText: '关于我们' })).toBeVisible()
     await app.pressBack()
     await expect(page).toHaveURL(/#\/tab\/index$/)
     await page.waitForTimeout(350)

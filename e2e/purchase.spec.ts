@@ -50,7 +50,7 @@ test.describe('the road of one purchase', () => {
     const app = await openApp('shell', { loginAs: '13800000001', shell: { appVersion: '9.0.0' } })
     const { page } = app
     await expect(page.locator('[data-test="goods-group"]').first()).toBeVisible()
-    // earphones at 499.00: within the demo wallet's 1000.00
+    // earphones at 499.00: well within the demo wallet
     await toConfirmation(page, '30')
 
     // the default address first, then another one chosen on the address screen

@@ -31,7 +31,7 @@ function client(loggedIn?: Record<string, unknown>) {
   const storage = createStorage(memoryBackend())
   if (loggedIn) storage.set(KEYS.auth, loggedIn)
   return createHttpRequest({
-    app: { baseUrl: 'http://standin/api/', app_key: TEST_APP_KEY, isInApp: false },
+    app: { baseUrl: 'http://standin/api/', app_key: TEST_APP_KEY, isInApp: false, is_wechat: false },
     base: createRequestBase(injected),
     storage,
     tips: { showTips: () => undefined },
@@ -81,7 +81,7 @@ describe('client signing is what the stand-in accepts', () => {
       const transport: Transport = (url, init) =>
         injected(url, { ...init, body: String(init.body).replace('V1.0.5', 'V1.0.4') })
       createHttpRequest({
-        app: { baseUrl: 'http://standin/api/', app_key: TEST_APP_KEY, isInApp: false },
+        app: { baseUrl: 'http://standin/api/', app_key: TEST_APP_KEY, isInApp: false, is_wechat: false },
         base: createRequestBase(transport),
         storage: createStorage(memoryBackend()),
       }).post('?method=website.duobaoBtn', params, (r) => resolve(r.data as never))

@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import { HOSTILE } from './sweep/hostile'
-import { caseLabel, runCase, runHostile, type RunEnv } from './sweep/runner'
+import { caseLabel, runCase, runHostile, runNetCase, type NetFault, type RunEnv } from './sweep/runner'
 import { builtScreens, HOSTILE_FIELDS, SCREENS, type SweptScreen } from './sweep/screens'
 
 // The small form of the bad-input sweep (the full one is `npm run sweep`): a fixed, varied pick of
@@ -66,7 +66,84 @@ const PICKS: Record<string, Pick[]> = {
   'orderDetail': [['shop.shopOrderInfo', 'emptyText', 'data.money']],
   'logistics': [['shop.shopExpress', 'null', 'data.data']],
   'orderComment': [['shop.shopComment', 'noState']],
+  'user tab (record to complete)': [
+    ['userInfo.userDetail', 'wrongType', 'data'],
+    ['userInfo.userDetail', 'null', 'data.nickname'],
+    ['userInfo.attention', 'http500'],
+  ],
+  'message': [['userInfo.messageList', 'list1000', 'data.list'], ['userInfo.messageList', 'null', 'data.list.0.time']],
+  'messageDetail': [['userInfo.messageInfo', 'noData'], ['userInfo.messageInfo', 'text10k', 'data.title']],
+  'coupon': [
+    ['coupon.myCouponList', 'wrongType', 'data.list.0.discount'],
+    ['coupon.myCouponList', 'text10k', 'data.list.0.limit'],
+  ],
+  'setting': [['website.download', 'code308']],
+  'settingFeedback': [['userInfo.saveFeedback', 'hang']],
+  'settingAbout': [['website.about', 'remove', 'data.content']],
+  'settingHelp': [['website.help', 'http500']],
+  'discover': [
+    ['cms.category', 'wrongType', 'data'],
+    ['cms.category', 'text10k', 'data.0.name'],
+    ['cms.articleList', 'null', 'data.list.0.time'],
+    ['cms.articleList', 'list1000', 'data.list'],
+  ],
+  'infoDetail': [
+    ['cms.articleInfo', 'remove', 'data.likes'],
+    // a 10,000-character like count once filled the bottom bar and covered the body's links
+    ['cms.articleInfo', 'text10k', 'data.likes'],
+    ['cms.articleInfo', 'text10k', 'data.title'],
+    ['cms.commentList', 'wrongType', 'data.list.0.child'],
+    ['cms.commentList', 'null', 'data.list.0.time'],
+  ],
+  'infoDetail (logged in)': [
+    ['cms.checkArticleLikeCollect', 'emptyText', 'data.is_like'],
+    ['cms.saveComment', 'http500'],
+    ['cms.saveComment', 'hang'],
+    ['cms.saveComment', 'noData'],
+  ],
+  'richText': [['website.userAgreement', 'null', 'data.content']],
+  'applyReturn': [
+    ['shop.refundOrder', 'hang'],
+    ['shop.refundOrder', 'noState'],
+    ['cms.uploadPic', 'remove', 'data.url'],
+    ['cms.uploadPic', 'http500'],
+  ],
+  'goodReturning': [
+    ['shop.orderRefundState', 'null', 'data.buyer_refund'],
+    ['shop.orderRefundState', 'wrongType', 'data.express.data'],
+    ['shop.orderRefundState', 'text10k', 'data.refund_address.address'],
+  ],
+  'goodReturning (accepted)': [['shop.orderRefundState', 'remove', 'data.refund_state']],
+  'lottery tab': [['userInfo.attention', 'code308'], ['userInfo.attention', 'wrongType', 'data.message']],
+  'register': [['user.sendSmsCode', 'nonJson'], ['user.reg', 'hang'], ['user.reg', 'http500']],
+  'forgetPass': [['user.sendSmsCode', 'noData'], ['user.checkCode', 'nonJson']],
+  'userInfo': [['user.modifyUserInfo', 'remove', 'data.url'], ['user.modifyUserInfo', 'http500']],
+  'userInfo (record to complete)': [
+    ['userInfo.userDetail', 'wrongType', 'data.phone_status'],
+    ['userInfo.userDetail', 'text10k', 'data.address'],
+  ],
+  'editName': [['user.modifyUserInfo', 'noState']],
+  'editPassword': [['user.editPwd', 'code308']],
+  'editPhone': [['user.sendSmsCode', 'wrongType', 'data'], ['user.editPhone', 'hang']],
 }
+
+// the whole line cut, or answering gateway pages; paySuccess asks nothing and gets a plain visit too
+const NET_PICKS: Array<[screen: string, fault: NetFault]> = [
+  ['home', 'offline'],
+  ['cart', 'offline'],
+  ['confirmOrder', 'html502'],
+  ['login', 'offline'],
+  ['indexProDetail (logged in)', 'html502'],
+  ['paySuccess', 'offline'],
+  ['applyReturn', 'offline'],
+  ['goodReturning', 'html502'],
+  ['lottery tab', 'html502'],
+  ['myYiyuanPrize', 'offline'],
+  ['register', 'offline'],
+  ['editPhone', 'html502'],
+  // an avatar upload with no answer once toasted the transfer's error record and raised no notice
+  ['userInfo', 'offline'],
+]
 
 const HOSTILE_PICKS: Record<string, string[]> = {
   link: ['url-javascript', 'url-javascript-tab', 'url-data-html', 'url-file', 'a-javascript'],
@@ -101,6 +178,26 @@ test.describe('bad-input sweep', () => {
       expect(failures).toEqual([])
     })
   }
+
+  for (const [id, fault] of NET_PICKS) {
+    test(`${id} with ${fault} answers: one notice, nothing lost, nothing false`, async ({
+      browser,
+      stand,
+    }) => {
+      test.skip(!built.has(id), 'layout not built yet')
+      test.setTimeout(60_000)
+      expect(await runNetCase({ browser, stand }, screen(id), fault)).toEqual([])
+    })
+  }
+
+  test('paySuccess, which asks the backend nothing, survives a plain visit', async ({ browser, stand }) => {
+    test.skip(!built.has('paySuccess'), 'layout not built yet')
+    const r = await runCase(
+      { browser, stand },
+      { screen: screen('paySuccess'), method: null, mutation: null },
+    )
+    expect(r.failures).toEqual([])
+  })
 
   for (const field of HOSTILE_FIELDS) {
     const ids = HOSTILE_PICKS[field.kind]

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { inflateSync } from 'node:zlib'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { simScript } from './inject'
 import type { ShellSimApi, ShellSimConfig, SimWindow } from './sim-types'
@@ -20,6 +21,8 @@ function reload() {
 }
 
 const sim = (): ShellSimApi => w.__shellSim!
+// read through node's own paths: the page's URL class is happy-dom's
+const fixture = (name: string) => readFileSync(join(import.meta.dirname, 'fixtures', name))
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 type Outcome = { ok: unknown } | { fail: unknown }
@@ -161,29 +164,46 @@ describe('built-in services', () => {
     ['FileOpener', ['open']],
     ['Dialer', ['dial']],
   ])('%s answers ok to %j', async (service, actions) => {
+    // a payment made is reported to the stand-in's notify route; no stand-in runs here
+    const notify = vi.spyOn(window, 'fetch').mockResolvedValue(new Response('{}'))
     start()
     for (const action of actions) expect(await call(service, action, ['a'])).toEqual({ ok: undefined })
+    const paid = actions.filter((a) => a === 'wechatPay' || a === 'aliPay').length
+    expect(notify.mock.calls.filter(([url]) => url === '/__pay/notify')).toHaveLength(paid)
   })
 
-  it('takes a valid PNG picture', async () => {
+  it('takes the fixture JPEG as base64, as the camera hands a shot over', async () => {
     start()
-    const r = (await call('Camera', 'getPicture', [{ quality: 50 }])) as { ok: string }
-    const m = /^data:image\/png;base64,(.+)$/.exec(r.ok)
-    expect(m).not.toBeNull()
-    const png = Buffer.from(m![1], 'base64')
-    expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]))
-    // walk the chunks: IHDR size, then IDAT must inflate to one filter byte + RGB per row
-    const chunks: Record<string, Buffer> = {}
-    for (let at = 8; at < png.length;) {
-      const len = png.readUInt32BE(at)
-      chunks[png.toString('latin1', at + 4, at + 8)] = png.subarray(at + 8, at + 8 + len)
-      at += 12 + len
-    }
-    const width = chunks.IHDR.readUInt32BE(0)
-    const height = chunks.IHDR.readUInt32BE(4)
-    expect([width, height, chunks.IHDR[8], chunks.IHDR[9]]).toEqual([8, 8, 8, 2])
-    expect(inflateSync(chunks.IDAT).length).toBe(height * (1 + width * 3))
-    expect(chunks).toHaveProperty('IEND')
+    const r = (await call('Camera', 'getPicture', [{ quality: 80 }])) as { ok: string }
+    expect(r.ok).toBe(fixture('camera.jpg').toString('base64'))
+    expect(Buffer.from(r.ok, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
+  })
+
+  it.each([
+    [{ maximumImagesCount: 10, width: 800, quality: 80 }, 3],
+    [{ maximumImagesCount: 2 }, 2],
+    [{ maximumImagesCount: 0 }, 0],
+  ])('picks at most the count asked for from the library: %j', async (options, n) => {
+    start()
+    const r = (await call('ImagePicker', 'getPictures', [options])) as { ok: string[] }
+    expect(r.ok).toHaveLength(n)
+    expect(r.ok).toEqual(
+      ['library-1.jpg', 'library-2.jpg', 'library-3']
+        .slice(0, n)
+        .map((f) => new URL('/sim/fixtures/' + f, location.href).href),
+    )
+    for (const f of ['library-1.jpg', 'library-2.jpg', 'library-3'].slice(0, n))
+      expect(fixture(f).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
+  })
+
+  it('takes the pictures a test sets, and a scripted cancel', async () => {
+    start({ delay: 0, cameraPicture: 'AAAA', libraryPictures: ['http://pics.test/x.png'] })
+    expect(await call('Camera', 'getPicture', [{}])).toEqual({ ok: 'AAAA' })
+    expect(await call('ImagePicker', 'getPictures', [{ maximumImagesCount: 5 }])).toEqual({
+      ok: ['http://pics.test/x.png'],
+    })
+    sim().configure({ answers: { 'Camera.getPicture': { fail: 'Camera cancelled.' } } })
+    expect(await call('Camera', 'getPicture', [{}])).toEqual({ fail: 'Camera cancelled.' })
   })
 
   it('marks the app as exited', async () => {
@@ -500,10 +520,13 @@ describe('file transfer', () => {
 
   it('fails a download on a bad status, a broken connection or no answer', async () => {
     start()
+    // an answered 404 comes from a stub: the page's own fetch would print it as an error
+    const missing = vi.spyOn(window, 'fetch').mockResolvedValueOnce(new Response('no', { status: 404 }))
     expect(await stream('FileTransfer', 'download', [base + '/missing', 'f'])).toEqual({
       oks: [],
       fail: { code: 'download', status: 404 },
     })
+    missing.mockRestore()
     const broken = await stream('FileTransfer', 'download', [base + '/broken', 'f'])
     expect(broken.fail).toEqual({ code: 'download', status: 200 })
     expect(broken.oks.every((v) => 'progress' in (v as object))).toBe(true)
@@ -529,6 +552,20 @@ describe('file transfer', () => {
     ])
     const { ok } = r as { ok: { responseCode: number; response: string } }
     expect(ok.responseCode).toBe(200)
+    expect(sim().uploads).toEqual([
+      {
+        url: base + '/up',
+        fileUri: fileUri.startsWith('data:') ? fileUri.slice(0, 40) + '…' : fileUri,
+        options: {
+          fileKey: 'avatar',
+          fileName: '头像.png',
+          mimeType: 'image/png',
+          params: { uid: '42', token: 'tk' },
+        },
+        size: 4,
+        responseCode: 200,
+      },
+    ])
     expect(JSON.parse(ok.response)).toEqual({
       method: 'POST',
       fields: [
@@ -542,13 +579,16 @@ describe('file transfer', () => {
   it('hands any HTTP answer back and fails only without one', async () => {
     start()
     const options = { fileKey: 'f', fileName: 'a.txt', mimeType: 'text/plain', params: {} }
+    const broken = vi.spyOn(window, 'fetch').mockResolvedValueOnce(new Response('oops', { status: 500 }))
     const r = (await call('FileTransfer', 'upload', [base + '/up-broken', 'data:,x', options])) as {
-      ok: { responseCode: number }
+      ok: { responseCode: number; response: string }
     }
-    expect(r.ok.responseCode).toBe(500)
+    expect([r.ok.responseCode, r.ok.response]).toEqual([500, 'oops'])
+    broken.mockRestore()
     vi.spyOn(window, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'))
     expect(await call('FileTransfer', 'upload', [base + '/up', 'data:,x', options])).toEqual({
       fail: { code: 'upload' },
     })
+    expect(sim().uploads.map((u) => u.responseCode)).toEqual([500, 0])
   })
 })

@@ -20,6 +20,10 @@ export interface ShellSimConfig {
   installedApps?: string[]
   /** report successful payments to the stand-in's notify route (default true) */
   notifyPayments?: boolean
+  /** the camera's shot, base64 (default: fixtures/camera.jpg) */
+  cameraPicture?: string
+  /** the photo library, file addresses (default: the three fixtures/library-* files) */
+  libraryPictures?: string[]
 }
 
 export interface ShellCall {
@@ -33,6 +37,18 @@ export interface ShellDownload {
   url: string
   path: string
   size: number
+}
+
+export interface ShellUpload {
+  url: string
+  /** the file's address; a data: address by its first 40 characters */
+  fileUri: string
+  /** the options as the page gave them: fileKey, fileName, mimeType, params, chunkedMode… */
+  options: Record<string, unknown>
+  /** bytes of the file sent */
+  size: number
+  /** HTTP status of the answer, 0 when there was none */
+  responseCode: number
 }
 
 export type ShellOk = (value?: unknown) => void
@@ -55,6 +71,7 @@ export interface ShellSimApi {
   /** window config with the stored overrides on top */
   readonly config: ShellSimConfig
   readonly downloads: ShellDownload[]
+  readonly uploads: ShellUpload[]
   ready: boolean
   exited: boolean
   /** false when a listener called preventDefault() */

@@ -2,6 +2,7 @@ import { APP } from './base/app-config'
 import { earlyAnswers, httpRequest } from './base/request'
 import { sendFirstCalls } from './base/firstCalls'
 import { drawBootBanner } from './base/bootBanner'
+import { wechatAuthTried } from './platform/wechat'
 
 // The entry is small on purpose: the home's first calls leave from here first, then the rest of the
 // code is asked for (asked for by the HTML alongside the entry, it took bandwidth from it and the
@@ -13,7 +14,7 @@ const firstBannerDrawn = sendFirstCalls({
   app: APP,
   http: httpRequest,
   early: earlyAnswers,
-  page: { hash: location.hash, href: location.href, cookies: document.cookie },
+  page: { hash: location.hash, href: location.href, cookies: document.cookie, authTried: wechatAuthTried() },
   showFirstBanner: drawBootBanner,
 })
 

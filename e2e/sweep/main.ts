@@ -6,8 +6,21 @@ import { parseArgs } from 'node:util'
 import { chromiumPath } from '../chromium'
 import { StandIn } from '../standin'
 import { HOSTILE } from './hostile'
-import { caseLabel, DEFAULT_HANG_MS, runCase, runHostile, type RunEnv, type SweepCase } from './runner'
+import {
+  caseLabel,
+  DEFAULT_HANG_MS,
+  NET_FAULTS,
+  runCase,
+  runHostile,
+  runNetCase,
+  type RunEnv,
+  type SweepCase,
+} from './runner'
 import { builtScreens, HOSTILE_FIELDS, type SweptScreen } from './screens'
+import { mutationsOf } from '../../server/src/admin/chaos'
+
+/** The faults a refusal can carry: its empty payload and every fault of the whole answer. */
+const REFUSAL_FAULTS = mutationsOf({ code: 200, state: false, msg: '请先获取验证码', data: null })
 
 const { values: opts } = parseArgs({
   options: {
@@ -114,6 +127,20 @@ async function main() {
     const jobs: Job[] = []
     const first = envs[0]
     for (const screen of opts['hostile-only'] ? [] : screens) {
+      // a screen that asks the backend nothing gets one plain visit
+      if (!screen.methods.length && !opts.method) {
+        const plain: SweepCase = { screen, method: null, mutation: null }
+        const r = await runCase(first, plain)
+        record(rowFor(screen.id, '(no method)'), caseLabel(plain), r.failures, true)
+      }
+      // every screen, whatever it calls, with the line cut and with gateway pages
+      if (!opts.method)
+        for (const fault of NET_FAULTS)
+          jobs.push({
+            row: rowFor(screen.id, `(network) ${fault}`),
+            label: `${screen.id} × every call × ${fault}`,
+            run: async (env) => ({ failures: await runNetCase(env, screen, fault), reached: true }),
+          })
       for (const method of screen.methods) {
         if (opts.method && method.name !== opts.method) continue
         const row = rowFor(screen.id, method.name)
@@ -121,7 +148,7 @@ async function main() {
         const r = await runCase(first, real)
         record(row, caseLabel(real), r.failures, r.applied)
         if (!r.applied) continue
-        const cases = await first.stand.mutations(method.name)
+        const cases = method.refused ? REFUSAL_FAULTS : await first.stand.mutations(method.name)
         for (const mutation of cases) {
           const c: SweepCase = { screen, method, mutation }
           jobs.push({

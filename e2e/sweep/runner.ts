@@ -4,11 +4,31 @@ import type { MutationCase, StandIn } from '../standin'
 import { SENTINEL, type HostilePayload } from './hostile'
 import { DEMO_PHONE, type HostileField, type SweptMethod, type SweptScreen } from './screens'
 
-/** One visit: a screen, one method it calls, and the fault in that method's answers (none: the real answers). */
+/**
+ * One visit: a screen, one method it calls, and the fault in that method's answers (none: the real
+ * answers). A screen that calls nothing is visited with no method.
+ */
 export interface SweepCase {
   screen: SweptScreen
-  method: SweptMethod
+  method: SweptMethod | null
   mutation: MutationCase | null
+}
+
+/**
+ * Faults of the whole line rather than of one answer, made in the page for every API call of the
+ * visit: no answer at all, or a gateway's HTML error page.
+ */
+export const NET_FAULTS = ['offline', 'html502'] as const
+export type NetFault = (typeof NET_FAULTS)[number]
+
+const BAD_GATEWAY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body>Bad Gateway</body></html>'
+
+async function cutLine(page: Page, fault: NetFault): Promise<void> {
+  await page.route(/\/api\/?(?:\?|$)/, (route) =>
+    fault === 'offline'
+      ? route.abort('internetdisconnected')
+      : route.fulfill({ status: 502, contentType: 'text/html', body: BAD_GATEWAY_PAGE }),
+  )
 }
 
 export interface CaseResult {
@@ -41,7 +61,7 @@ function routeFor(stand: StandIn, screen: SweptScreen): Promise<string> {
 }
 
 export const caseLabel = (c: SweepCase): string =>
-  `${c.screen.id} × ${c.method.name} × ${c.mutation ? c.mutation.mutation + (c.mutation.path ? ' ' + c.mutation.path : '') : 'real answers'}`
+  `${c.screen.id} × ${c.method?.name ?? '(no method)'} × ${c.mutation ? c.mutation.mutation + (c.mutation.path ? ' ' + c.mutation.path : '') : 'real answers'}`
 
 const isApi = (url: string) => /\/api\/?\?/.test(url) || /\/api\/?$/.test(url)
 
@@ -62,15 +82,27 @@ interface Opened {
   errors: string[]
   /** API requests still on their way */
   pending: Set<Request>
+  /** the app moved off the screen at some point (an expired login opens the login screen) */
+  left: boolean
 }
 
-async function openScreen(env: RunEnv, screen: SweptScreen, route = screen.route): Promise<Opened> {
+async function openScreen(
+  env: RunEnv,
+  screen: SweptScreen,
+  route = screen.route,
+  before?: (page: Page) => Promise<void>,
+): Promise<Opened> {
   const context = await env.browser.newContext({ ...env.contextOptions, userAgent: UA.browser })
   await context.addInitScript(() => {
     if (localStorage.getItem('is_first_start') === null) localStorage.setItem('is_first_start', 'true')
   })
   const seeds: Record<string, unknown> = { ...screen.storage }
-  if (screen.login) seeds.pelo_auth = await env.stand.login(DEMO_PHONE)
+  if (screen.login) {
+    const record = await env.stand.login(DEMO_PHONE)
+    seeds.pelo_auth = screen.loginFields
+      ? Object.fromEntries(screen.loginFields.map((k) => [k, record[k]]))
+      : record
+  }
   if (Object.keys(seeds).length)
     await context.addInitScript((entries) => {
       if (sessionStorage.getItem('__sweep_seeded')) return
@@ -91,8 +123,14 @@ async function openScreen(env: RunEnv, screen: SweptScreen, route = screen.route
   page.on('request', (r) => void (isApi(r.url()) && pending.add(r)))
   page.on('requestfinished', (r) => void pending.delete(r))
   page.on('requestfailed', (r) => void pending.delete(r))
+  await before?.(page)
   await page.goto(env.stand.appUrl + '#' + route)
-  return { page, context, errors, pending }
+  const opened: Opened = { page, context, errors, pending, left: false }
+  const own = '#' + decodeURIComponent(route)
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame() && decodeURIComponent(new URL(f.url()).hash) !== own) opened.left = true
+  })
+  return opened
 }
 
 /** Until no API request has been on its way for a moment, or the cap. */
@@ -118,6 +156,16 @@ async function until(check: () => Promise<boolean>, ms: number): Promise<boolean
 }
 
 const hashOf = (page: Page) => new URL(page.url()).hash
+
+/**
+ * The screen is still the one opened and never left: a screen that was left and opened afresh (the
+ * login screen again after the login it made was refused) is a new screen, not one that lost its input.
+ */
+const stillOn = (o: Opened, route: string) =>
+  !o.left && decodeURIComponent(hashOf(o.page)) === '#' + decodeURIComponent(route)
+/** Back on the screen opened, after a probe's own trip away and back. */
+const backOn = (o: Opened, route: string) =>
+  decodeURIComponent(hashOf(o.page)) === '#' + decodeURIComponent(route)
 
 const BAD_WORD = /\b(?:undefined|NaN|null)\b|\[object Object\]/
 const BAD_ADDRESS = /(?:^|\/)(?:undefined|null|NaN)(?:[/?#]|$)|\[object(?:%20| )Object\]/
@@ -174,7 +222,8 @@ async function coveredFaults(page: Page): Promise<string[]> {
         const st = getComputedStyle(n)
         if (st.overflowX === 'visible' && st.overflowY === 'visible') continue
         const b = n.getBoundingClientRect()
-        if (x < b.left || x > b.right || y < b.top || y > b.bottom) clipped = true
+        // within a pixel of a scroll box's edge the browser's snapped clip decides, not the layout
+        if (x < b.left + 1 || x > b.right - 1 || y < b.top + 1 || y > b.bottom - 1) clipped = true
       }
       if (clipped) continue
       const top = document.elementFromPoint(x, y)
@@ -217,6 +266,8 @@ async function exitFaults(o: Opened, screen: SweptScreen): Promise<string[]> {
     if ('confirm' in screen.exit && screen.exit.confirm)
       await page.locator(screen.exit.confirm).first().click({ timeout: 5000 })
   } catch (e) {
+    // a held answer that went through took the screen on by itself while the finger waited: it was left
+    if (hashOf(page) !== before) return []
     // the call log says what was in the way
     const lines = String(e).split('\n')
     const why = lines.filter((l) => /intercepts|not visible|not stable|waiting for/.test(l)).slice(-2)
@@ -241,13 +292,13 @@ export async function runCase(env: RunEnv, c: SweepCase): Promise<CaseResult> {
   await stand.clearChaos()
   await stand.clearRequests()
   const route = await routeFor(stand, c.screen)
-  if (c.mutation)
+  if (c.mutation && c.method)
     await stand.chaos(c.method.name, c.mutation.mutation, c.mutation.path, hang ? { hangMs } : {})
   const started = Date.now()
   const o = await openScreen(env, c.screen, route)
   const failures: string[] = []
   try {
-    if (c.method.act) {
+    if (c.method?.act) {
       await quiet(o, 4000)
       try {
         await c.method.act(o.page)
@@ -255,21 +306,23 @@ export async function runCase(env: RunEnv, c: SweepCase): Promise<CaseResult> {
         failures.push('the user step could not be done: ' + short(String(e).split('\n')[0], 120))
       }
     }
-    const method = c.method.name
-    const applied = await until(
-      async () =>
-        c.mutation
-          ? (await stand.chaosRules()).some((r) => r.method === method && r.hits > 0)
-          : (await stand.requests(method)).length > 0,
-      6000,
-    )
+    const method = c.method?.name
+    const applied =
+      method === undefined ||
+      (await until(
+        async () =>
+          c.mutation
+            ? (await stand.chaosRules()).some((r) => r.method === method && r.hits > 0)
+            : (await stand.requests(method)).length > 0,
+        6000,
+      ))
     if (!applied && !c.mutation) failures.push(`the screen never sent ${method}`)
     await quiet(o, hang ? 600 : 3000)
     await o.page.waitForTimeout(150)
-    const stayed = decodeURIComponent(hashOf(o.page)) === '#' + decodeURIComponent(route)
+    const stayed = stillOn(o, route)
     failures.push(...(await textFaults(o.page)))
     if (stayed) failures.push(...(await coveredFaults(o.page)))
-    if (stayed && c.method.keeps) failures.push(...(await keptFaults(o.page, c.method.keeps)))
+    if (stayed && c.method?.keeps) failures.push(...(await keptFaults(o.page, c.method.keeps)))
     const probe = c.screen.probe
     if (stayed && probe) {
       try {
@@ -282,7 +335,7 @@ export async function runCase(env: RunEnv, c: SweepCase): Promise<CaseResult> {
         failures.push(`${probe.name} could not be looked at: ${short(String(e).split('\n')[0], 120)}`)
       }
     }
-    if (stayed) failures.push(...(await exitFaults(o, c.screen)))
+    if (stayed && backOn(o, route)) failures.push(...(await exitFaults(o, c.screen)))
     if (hang) {
       // the held answer arrives after the screen was left: it must land quietly
       const rest = started + hangMs + 400 - Date.now()
@@ -291,6 +344,52 @@ export async function runCase(env: RunEnv, c: SweepCase): Promise<CaseResult> {
     }
     failures.push(...o.errors)
     return { failures: [...new Set(failures)], applied }
+  } finally {
+    await o.context.close()
+  }
+}
+
+/**
+ * One visit with the line cut (or answering gateway pages) for every call: besides the usual checks,
+ * the screen says so with exactly one notice, no toast, and keeps what the user typed.
+ */
+export async function runNetCase(env: RunEnv, screen: SweptScreen, fault: NetFault): Promise<string[]> {
+  const { stand } = env
+  await stand.clearChaos()
+  const route = await routeFor(stand, screen)
+  let calls = 0
+  const o = await openScreen(env, screen, route, async (page) => {
+    page.on('request', (r) => void (isApi(r.url()) && calls++))
+    await cutLine(page, fault)
+  })
+  const failures: string[] = []
+  try {
+    // the screen's own step (its submit), where it has one: a dead line must not cost what was typed
+    const acting = screen.methods.find((m) => m.act)
+    await quiet(o, 3000)
+    if (acting?.act) {
+      try {
+        await acting.act(o.page)
+      } catch (e) {
+        failures.push('the user step could not be done: ' + short(String(e).split('\n')[0], 120))
+      }
+      await quiet(o, 3000)
+    }
+    await o.page.waitForTimeout(300)
+    const stayed = stillOn(o, route)
+    failures.push(...(await textFaults(o.page)))
+    if (stayed) failures.push(...(await coveredFaults(o.page)))
+    if (stayed && acting?.keeps) failures.push(...(await keptFaults(o.page, acting.keeps)))
+    const notices = await o.page.locator('[data-test="net-notice"]').count()
+    if (calls > 0 && notices !== 1)
+      failures.push(`${calls} calls got no answer, and ${notices} notices say so`)
+    if (calls === 0 && notices > 0) failures.push('a notice of a dead line with no call made')
+    const tips = await o.page.locator('.zr-tips').allTextContents()
+    if (tips.length)
+      failures.push(`toasts with no answer to show: ${tips.map((t) => short(t, 30)).join(' | ')}`)
+    if (stayed && backOn(o, route)) failures.push(...(await exitFaults(o, screen)))
+    failures.push(...o.errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|status of 502/.test(e)))
+    return [...new Set(failures)]
   } finally {
     await o.context.close()
   }

@@ -2,19 +2,21 @@
 import '../styles/tokens.css'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { APP, flags, httpRequest, navigation, nav, settings } from './services'
+import { APP, flags, httpRequest, lotteryFrames, navigation, nav, settings } from './services'
 import { runStartSteps } from './bootstrap'
 import { Storage } from '../utils/storage'
 import { loaddingToOverlay, onLoadding } from '../utils/overlay'
-import { onFrameMessage } from '../platform/frames'
 import { getAppVersion, isInApp, keyboard, onDeviceReady, onShellEvent, statusBar } from '../platform/shell'
 import { getZRPush } from '../plugins/ZRPush'
 import { getZrwechat } from '../plugins/zrwechat'
 import { installFilters } from '../utils/filter'
+import { netNotice, watchOnline } from '../utils/netNotice'
+import { markWechatAuthTried, wechatAuthTried } from '../platform/wechat'
 
 /** Builds the Vue app, runs the start steps, then shows the default screen. */
 export function startApp(mountPoint: string): void {
   try {
+    watchOnline(netNotice, window)
     const app = createApp(App)
     app.use(navigation.router)
     installFilters(app)
@@ -28,6 +30,8 @@ export function startApp(mountPoint: string): void {
         href: () => window.location.href,
         cookies: () => document.cookie,
         redirect: (url) => window.location.replace(url),
+        authTried: wechatAuthTried,
+        markAuthTried: markWechatAuthTried,
       },
       push: getZRPush(),
       zrwechat: getZrwechat(),
@@ -38,7 +42,7 @@ export function startApp(mountPoint: string): void {
         installGoBack: () => undefined,
         installGuard: navigation.installGuard,
         installBackKey: () => navigation.installBackKey((h) => onShellEvent('backbutton', h)),
-        installFrameMessages: () => navigation.installFrameMessages((h) => onFrameMessage(h)),
+        installFrameMessages: () => navigation.installFrameMessages((h) => (lotteryFrames.onMessage = h)),
       },
       installLoadding: () => onLoadding(loaddingToOverlay),
       onPlatformReady: (fn) => {

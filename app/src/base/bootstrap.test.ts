@@ -47,9 +47,12 @@ interface Opts {
   storage?: StorageService
   duobao?: { state: boolean; data?: unknown } | 'transport-failure'
   version?: string | null
+  /** the user was sent to the authorisation before in this browser session */
+  authTried?: boolean
 }
 
 function start(o: Opts) {
+  let authTried = !!o.authTried
   const storage = o.storage ?? createStorage(memoryBackend())
   const calls: string[] = []
   const open = vi.fn()
@@ -74,6 +77,8 @@ function start(o: Opts) {
       href: () => o.href ?? 'http://shop.test/wechat/www/#/tab/index',
       cookies: () => o.cookies ?? '',
       redirect,
+      authTried: () => authTried,
+      markAuthTried: () => void (authTried = true),
     },
     push: o.mode.startsWith('shell') ? fakePush(o.notification) : undefined,
     zrwechat: o.mode.startsWith('shell')
@@ -102,7 +107,7 @@ function start(o: Opts) {
       : undefined,
   }
   runStartSteps(ctx)
-  return { ctx, storage, calls, open, redirect, post, init }
+  return { ctx, storage, calls, open, redirect, post, init, authTried: () => authTried }
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -188,6 +193,16 @@ describe('WeChat-browser login', () => {
     )
     expect(url.hash).toBe('#wechat_redirect')
     expect(calls).toEqual(['goBack'])
+  })
+
+  it('back from the authorisation without a login (a refusal): no second trip, the app starts logged out', () => {
+    const first = start({ mode: 'wechat' })
+    expect([first.redirect.mock.calls.length, first.authTried()]).toEqual([1, true])
+    const back = start({ mode: 'wechat', authTried: true })
+    expect(back.redirect).not.toHaveBeenCalled()
+    expect(back.storage.get(KEYS.auth)).toBeNull()
+    // the app goes on starting: the guard and the rest are installed
+    expect(back.calls).toContain('guard')
   })
 
   it('a /share/ address skips the login: no redirect, no record', () => {

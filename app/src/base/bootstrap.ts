@@ -18,6 +18,9 @@ export interface StartContext {
     cookies(): string
     /** leaves the page for another address */
     redirect(url: string): void
+    /** the user was sent to the WeChat authorisation before, in this browser session */
+    authTried(): boolean
+    markAuthTried(): void
   }
   push?: ZRPushApi
   zrwechat?: ZrwechatApi
@@ -43,15 +46,24 @@ const COOKIE_FIELDS = ['uid', 'token', 'nickname', 'user_img'] as const
 
 const wechatLoginApplies = (app: AppConfig, href: string) => isWechatMode(app) && !href.includes('/share/')
 
-/** WeChat browser without the authorisation's cookies: the start steps leave for the authorisation. */
-export const leavesForWechatLogin = (app: AppConfig, href: string, cookieText: string): boolean =>
-  wechatLoginApplies(app, href) && !('uid' in parseCookies(cookieText))
+/** WeChat browser without the authorisation's cookies, not yet sent for them: the start steps leave. */
+export const leavesForWechatLogin = (
+  app: AppConfig,
+  href: string,
+  cookieText: string,
+  authTried: boolean,
+): boolean => wechatLoginApplies(app, href) && !('uid' in parseCookies(cookieText)) && !authTried
 
-/** WeChat browser: log in from the cookies the authorisation left, or go and get them. */
-export function wechatLogin(ctx: StartContext): 'redirected' | 'stored' | 'skipped' {
+/**
+ * WeChat browser: log in from the cookies the authorisation left, or go and get them, once per
+ * browser session: back without them (the user refused), the app shows itself logged out.
+ */
+export function wechatLogin(ctx: StartContext): 'redirected' | 'stored' | 'skipped' | 'declined' {
   if (!wechatLoginApplies(ctx.app, ctx.page.href())) return 'skipped'
   const cookies = parseCookies(ctx.page.cookies())
   if (!('uid' in cookies)) {
+    if (ctx.page.authTried()) return 'declined'
+    ctx.page.markAuthTried()
     ctx.page.redirect(
       authorizeUrl({
         authBase: ctx.settings.wechatAuthUrl || ctx.app.domain,

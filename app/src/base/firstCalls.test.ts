@@ -61,7 +61,7 @@ function layer(app: AppConfig, opts: { failFirstBanner?: boolean } = {}) {
   return { wire, early, http }
 }
 
-function start(mode: 'browser' | 'shell' | 'wechat' = 'browser', hash = '#/tab/index') {
+function start(mode: 'browser' | 'shell' | 'wechat' = 'browser', hash = '#/tab/index', authTried = false) {
   const app = appFor(mode)
   const l = layer(app)
   const shown: string[] = []
@@ -69,7 +69,7 @@ function start(mode: 'browser' | 'shell' | 'wechat' = 'browser', hash = '#/tab/i
     app,
     http: l.http,
     early: l.early,
-    page: { hash, href: 'http://shop.test/wechat/www/' + hash, cookies: '' },
+    page: { hash, href: 'http://shop.test/wechat/www/' + hash, cookies: '', authTried },
     showFirstBanner: (pic) => {
       shown.push(pic)
       return Promise.resolve()
@@ -135,7 +135,7 @@ describe('the home’s first calls', () => {
       app,
       http: l.http,
       early: l.early,
-      page: { hash: '', href: 'http://shop.test/wechat/www/', cookies: '' },
+      page: { hash: '', href: 'http://shop.test/wechat/www/', cookies: '', authTried: false },
       showFirstBanner: () => Promise.resolve(),
     })
     const h = homeOver(l.http)
@@ -167,6 +167,12 @@ describe('the home’s first calls', () => {
     await s.drawn
     expect(s.wire).toEqual([])
     expect(s.shown).toEqual([])
+  })
+
+  it('the WeChat browser back from a refused authorisation shows the home logged out: the calls leave', async () => {
+    const s = start('wechat', '#/tab/index', true)
+    await s.drawn
+    expect(s.wire.map((r) => r.method)).toEqual(['website.bannerList', 'website.bannerList'])
   })
 })
 

@@ -23,7 +23,8 @@ export interface FirstCallsDeps {
   app: AppConfig
   http: Pick<HttpRequest, 'post'>
   early: Pick<EarlyAnswers, 'prime'>
-  page: { hash: string; href: string; cookies: string }
+  /** `authTried`: the WeChat authorisation was already asked for in this browser session */
+  page: { hash: string; href: string; cookies: string; authTried: boolean }
   /**
    * draws the top carousel's first picture in the frame the HTML drew, before the app has loaded;
    * settles once it has been painted (or could not be)
@@ -58,7 +59,8 @@ export function firstBanner(text: string, app: Pick<AppConfig, 'isInApp'>): Bann
 export function sendFirstCalls(deps: FirstCallsDeps): Promise<void> {
   const { app, page } = deps
   let drawn = Promise.resolve()
-  if (!isHomeRoute(page.hash) || leavesForWechatLogin(app, page.href, page.cookies)) return drawn
+  if (!isHomeRoute(page.hash) || leavesForWechatLogin(app, page.href, page.cookies, page.authTried))
+    return drawn
   for (const type of HOME_BANNER_SETS) {
     const answer = deps.early.prime(() => deps.http.post(BANNER_LIST, { type }))
     if (type !== 1 || !answer) continue

@@ -12,11 +12,27 @@ import { useRoute } from 'vue-router'
 import { APP, flags, httpRequest, isWechatMode, nav, settings } from './services'
 import { paramsOf, screenOf, type Nav } from './navigation'
 import type { RouteParams } from './routes'
-import { appScope, overlay } from '../utils/overlay'
-import { downloadFile, getAppVersion, isInApp, keyboard, openFile } from '../platform/shell'
+import { overlay, raiseLoadding } from '../utils/overlay'
+import {
+  createPresence,
+  createSendLatch,
+  scopedOverlayPost,
+  scopedPost,
+  whileActing,
+  type Presence,
+  type SendLatch,
+} from './screenScope'
+import {
+  afterPlatformReady,
+  downloadFile,
+  getAppVersion,
+  isInApp,
+  keyboard,
+  openFile,
+} from '../platform/shell'
 import { Storage, type StorageService } from '../utils/storage'
 import { Tips, type TipsService } from '../utils/tips'
-import { confirm, type DialogOwner, type Dialogs } from '../utils/dialogs'
+import { confirm, type Dialogs } from '../utils/dialogs'
 
 import type { AppConfig, BuildSettings } from './app-config'
 import type { Failed, Final, HttpRequest, ParamRecord, Success } from '../utils/httpRequest'
@@ -25,6 +41,9 @@ import { getZRPush, type ZRPushApi } from '../plugins/ZRPush'
 import { getZRDevice, type ZRDeviceApi } from '../plugins/ZRDevice'
 import { registerShareMenu, withWeixinBridge, type WechatShareContent } from '../platform/wechat'
 import { webShare, type WebShareOutcome, type WebShareRecord } from '../platform/webShare'
+import { createPictureFacade } from './pictureFacade'
+import type { FrameDocument, FrameRef } from '../platform/frames'
+import type { PictureFacade } from './pictures'
 
 /** Timers that die with their screen. */
 export interface Clock {
@@ -90,6 +109,7 @@ export interface ShellFacade {
   download: typeof downloadFile
   openFile(path: string, mimeType: string): Promise<unknown>
   keyboardDisableScroll(disable: boolean): void
+  keyboardClose(): void
 }
 
 /** The shell's native plug-ins; each is absent outside the shell. */
@@ -116,6 +136,23 @@ export interface PayFacade {
   leaveTo(url: string): void
 }
 
+/** A screen's lottery frame: texts to it and from it (its own window only), at the lottery origin. */
+export interface FramesFacade {
+  send(frame: FrameRef, text: string): void
+  /** texts from this frame's window; the handler goes when the screen is destroyed */
+  listen(frame: FrameRef, handler: (text: string) => void): void
+  /** shows the address; `first`: nothing was shown before */
+  assign(frame: FrameRef, url: string, first: boolean): void
+  read(frame: FrameRef): FrameDocument
+  /** loads the document again, or (with `url`) sets its location */
+  reload(frame: FrameRef, url?: string): void
+}
+
+/** The context of a screen that draws a lottery frame: its layout adds the frames (`withLotteryFrames`). */
+export interface FrameCtx extends ScreenCtx {
+  frames: FramesFacade
+}
+
 export interface ScreenCtx {
   http: ScreenHttp
   storage: StorageService
@@ -134,37 +171,30 @@ export interface ScreenCtx {
     viewportWidth(): number
     share: WebShareFacade
     pay: PayFacade
+    /** camera and photo library (the shell's, or a browser's file chooser) */
+    pictures: PictureFacade
   }
   clock: Clock
   /** the screen is the one shown (a screen-less caller is always shown) */
   isShown(): boolean
+  /**
+   * The busy state of a button that creates, pays or sends and leads away: `begin()` on the tap,
+   * `hold()` when it went through, `end()` as the request's final callback.
+   */
+  busyUntilLeft(): SendLatch
 }
 
-/** Whether a screen is shown, and what must end when it is left. */
-function createPresence() {
-  let shown = true
-  const onLeave = new Set<() => void>()
-  const presence: DialogOwner & { set(v: boolean): void } = {
-    shown: () => shown,
-    onLeave(fn) {
-      onLeave.add(fn)
-      return () => onLeave.delete(fn)
-    },
-    set(v) {
-      shown = v
-      if (!v) for (const fn of [...onLeave]) fn()
-    },
-  }
-  return presence
-}
-
-export function createScreenCtx(presence = createPresence()): ScreenCtx {
+export function createScreenCtx(presence: Presence = createPresence()): ScreenCtx {
+  // a late answer neither moves the user nor ends an indicator of the screen now shown
+  const acting = <A extends unknown[], R>(fn: (...args: A) => R, idle: R) => whileActing(presence, fn, idle)
+  const overlayPost = (send: Parameters<typeof scopedOverlayPost>[1]) =>
+    scopedOverlayPost(presence, send, raiseLoadding, () => overlay.hide()) as ScreenVariant
   const ctx: ScreenCtx = {
     http: {
-      post: httpRequest.post,
-      postWithUI: (m, p, s, f, fin) => httpRequest.postWithUI(appScope, m, p, s, f, fin),
-      postWithAuth: (m, p, s, f, fin) => httpRequest.postWithAuth(appScope, m, p, s, f, fin),
-      postWithAuthUser: (m, p, s, f, fin) => httpRequest.postWithAuthUser(appScope, m, p, s, f, fin),
+      post: scopedPost(presence, httpRequest.post),
+      postWithUI: overlayPost(httpRequest.postWithUI),
+      postWithAuth: overlayPost(httpRequest.postWithAuth),
+      postWithAuthUser: overlayPost(httpRequest.postWithAuthUser),
       upload: httpRequest.upload,
       getPostParam: httpRequest.getPostParam,
     },
@@ -188,12 +218,15 @@ export function createScreenCtx(presence = createPresence()): ScreenCtx {
         }
       },
     },
-    overlay,
+    overlay: {
+      show: acting((text?: string, backdrop?: boolean) => overlay.show(text, backdrop), undefined),
+      hide: acting(() => overlay.hide(), undefined),
+    },
     nav: {
-      open: nav.open,
-      replace: nav.replace,
-      goBack: nav.goBack,
-      openLink: (url) => window.location.assign(url),
+      open: acting(nav.open, Promise.resolve()),
+      replace: acting(nav.replace, Promise.resolve()),
+      goBack: acting(nav.goBack, undefined),
+      openLink: acting((url: string) => window.location.assign(url), undefined),
     },
     platform: {
       app: APP,
@@ -205,7 +238,10 @@ export function createScreenCtx(presence = createPresence()): ScreenCtx {
         appVersion: getAppVersion,
         download: downloadFile,
         openFile,
-        keyboardDisableScroll: keyboard.disableScroll,
+        // the start step sets the keyboard once the platform is ready; a screen's own setting
+        // comes after it, whichever happens first
+        keyboardDisableScroll: (disable) => afterPlatformReady(() => keyboard.disableScroll(disable)),
+        keyboardClose: keyboard.close,
       },
       bridges: { zrwechat: getZrwechat(), ZRPush: getZRPush(), ZRDevice: getZRDevice() },
       viewportWidth: () => window.innerWidth || document.documentElement.clientWidth || 375,
@@ -216,11 +252,13 @@ export function createScreenCtx(presence = createPresence()): ScreenCtx {
             withWeixinBridge((b) => b.invoke('getBrandWCPayRequest', request, (res) => resolve(res ?? {}))),
           ),
         alert: (text) => window.alert(text),
-        leaveTo: (url) => window.location.replace(url),
+        leaveTo: acting((url: string) => window.location.replace(url), undefined),
       },
+      pictures: createPictureFacade(),
     },
     clock: createClock(),
     isShown: presence.shown,
+    busyUntilLeft: () => createSendLatch(presence),
   }
   return ctx
 }
@@ -250,9 +288,13 @@ export interface ScreenLogic {
  * Wires a screen's logic to the navigation layer: `enter` runs each time the screen is about to be
  * shown (first showing, every return, and a change of parameters while shown); timers die with it.
  */
-export function useScreen<T extends object>(factory: (ctx: ScreenCtx) => T): T {
+export function useScreen<T extends object, C extends ScreenCtx = ScreenCtx>(
+  factory: (ctx: C) => T,
+  // what only some screens need comes with their own code, not with every screen's
+  extend?: (ctx: ScreenCtx) => C,
+): T {
   const presence = createPresence()
-  const ctx = createScreenCtx(presence)
+  const ctx = extend ? extend(createScreenCtx(presence)) : (createScreenCtx(presence) as C)
   provide(CTX, ctx)
   const logic: T & ScreenLogic = factory(ctx)
   const route = useRoute()

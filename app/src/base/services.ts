@@ -10,7 +10,7 @@ import { firstLoadOver, lazyIndicator } from './lazyIndicator'
 import { createPrefetch, whenPageIdle } from './prefetch'
 import { backKeys } from '../utils/backKeys'
 import { exitApp } from '../platform/shell'
-import { postToLotteryFrame } from '../platform/frames'
+import { wechatAuthTried } from '../platform/wechat'
 import type { ScreenEntry } from './routes'
 import type { Component } from 'vue'
 import HomeLayout from '../templates/index/tab-index.vue'
@@ -40,6 +40,16 @@ export const lotteryOrigin = (): string => {
   }
 }
 
+/**
+ * What the app asks of the lottery frames as a whole: the back key's "goBack" to the tab's frame, and
+ * the start step's handler of their messages. No lottery frame exists before the lottery screens'
+ * code has loaded, so that code fills these in, and the frame code stays out of the first load.
+ */
+export const lotteryFrames: {
+  post?: (message: string) => void
+  onMessage?: (e: MessageEvent) => void
+} = {}
+
 export const doubleExit = createDoubleExit({
   toast: (text, ms) => Tips.showTips(text, ms),
   exit: exitApp,
@@ -50,12 +60,13 @@ export const doubleExit = createDoubleExit({
 export const navigation = createNavigation({
   loadLayout,
   isLoggedIn: () => !!getLoginRecord(),
-  isWechat: () => APP.is_wechat,
+  // WeChat users are let through on WeChat's login; one who refused it logs in like anyone else
+  isWechat: () => APP.is_wechat && !(wechatAuthTried() && !getLoginRecord()),
   toast: (t) => Tips.showTips(t),
   hideOverlay: () => overlay.hide(),
   backKeys,
   doubleExit: (source) => doubleExit.press(source),
-  postToLottery: (msg) => postToLotteryFrame(msg, lotteryOrigin()),
+  postToLottery: (msg) => lotteryFrames.post?.(msg),
   lotteryOrigin,
 })
 

@@ -96,11 +96,23 @@ describe('password login', () => {
     s.login.login()
     s.login.login()
     expect(s.methods()).toEqual(['user.login'])
-    expect(s.login.state.sending).toBe(true)
+    expect(s.login.sending.busy).toBe(true)
     s.release()
-    expect(s.login.state.sending).toBe(false)
+    expect(s.login.sending.busy).toBe(false)
     s.login.login()
     expect(s.methods()).toEqual(['user.login', 'user.login'])
+  })
+
+  it('a login that went through keeps the button busy while the screen leaves', async () => {
+    const s = screen({ answers: { 'user.login': { state: true, data: ACCOUNT } } })
+    s.login.enter({})
+    fill(s.login, '13800000001', 'pelora123')
+    s.login.login()
+    await settle()
+    s.login.login()
+    await settle()
+    expect(s.methods()).toEqual(['user.login'])
+    expect(s.login.sending.busy).toBe(true)
   })
 
   it.each([

@@ -47,8 +47,6 @@ export function loginCtrl(ctx: ScreenCtx) {
     fromPage: '',
     showWechat: false,
     showQQ: false,
-    /** a login request is on its way: "登录" and the social buttons wait */
-    sending: false,
     /** the shell's social login page is open */
     socialPending: false,
   })
@@ -74,6 +72,8 @@ export function loginCtrl(ctx: ScreenCtx) {
   }
 
   const toastMsg = (res: { data?: Partial<Envelope> }) => ctx.tips.showTips(asText(res.data?.msg))
+  // a login request is on its way, or went through and the screen is leaving: the buttons wait
+  const sending = ctx.busyUntilLeft()
 
   /** Stores the record, then leaves the screen as the entry asked. */
   const finish = (payload: unknown, viaPassword: boolean) => {
@@ -83,6 +83,7 @@ export function loginCtrl(ctx: ScreenCtx) {
       ctx.tips.showTips('登录失败')
       return
     }
+    sending.hold()
     if (viaPassword && state.fromPage === 'index') {
       // stored first, so the guard lets the coupon screen open
       ctx.storage.set(KEYS.auth, record)
@@ -97,20 +98,19 @@ export function loginCtrl(ctx: ScreenCtx) {
   }
 
   const send = (method: string, fields: Rec, viaPassword: boolean) => {
-    state.sending = true
+    if (!sending.begin()) return
     ctx.http.postWithUI<unknown>(
       method,
       { ...fields, device_token: app.device_token ?? '', client: clientCode(app) },
       (res) => finish(res.data?.data, viaPassword),
       toastMsg,
-      () => {
-        state.sending = false
-      },
+      sending.end,
     )
   }
 
   return {
     state,
+    sending,
     showDivider: () => state.showWechat && state.showQQ,
 
     enter(params: RouteParams) {
@@ -124,7 +124,7 @@ export function loginCtrl(ctx: ScreenCtx) {
     },
 
     login() {
-      if (state.sending) return
+      if (sending.busy) return
       const refusal = checkLogin(state.phone, state.password)
       if (refusal) {
         ctx.tips.showTips(refusal)
@@ -136,7 +136,7 @@ export function loginCtrl(ctx: ScreenCtx) {
     socialLogin(kind: SocialKind) {
       const bridge = bridges.zrwechat
       // outside the shell there is nothing to log in with
-      if (!bridge || state.sending || state.socialPending) return
+      if (!bridge || sending.busy || state.socialPending) return
       const flag = socialFlag(kind, app)
       state.socialPending = true
       bridge.login(
@@ -150,7 +150,7 @@ export function loginCtrl(ctx: ScreenCtx) {
             ctx.tips.showTips('登录失败')
             return
           }
-          if (state.sending) return
+          if (sending.busy) return
           send('?method=user.openLogin', { code: openId + '|||' + accessToken, flag }, false)
         },
         () => {

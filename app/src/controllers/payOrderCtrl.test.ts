@@ -148,6 +148,41 @@ describe('payment screen', () => {
     await settle()
     expect(p.toasts).toEqual(['用户取消支付或支付失败'])
     expect(p.opened).toEqual([])
+    // another try is possible at once
+    expect(p.ctrl.paying.busy).toBe(false)
+  })
+
+  it.each([
+    ['the wallet', 'purse' as const, { 'order.pursePay': { state: true } }],
+    [
+      'the cashier page',
+      'alipay' as const,
+      { 'order.pay': { state: true, data: { url: 'http://shop.test/__cashier?trade=1' } } },
+    ],
+  ])(
+    'a payment through %s that went through keeps "确认" busy while the page moves on',
+    async (_, way, answers) => {
+      const p = pay({ answers })
+      await settle()
+      p.ctrl.choose(way)
+      await p.ctrl.confirm()
+      if (way === 'purse') typeChars(p.ctrl, '123456')
+      await settle()
+      expect(p.ctrl.paying.busy).toBe(true)
+      await p.ctrl.confirm()
+      await settle()
+      expect(p.methods().filter((m) => m !== 'userInfo.userMoney')).toHaveLength(1)
+    },
+  )
+
+  it.each([
+    ['no answer', 'fail' as const, { loaded: false, failed: true }],
+    ['a refusal', { state: false, msg: '请重新登录' }, { loaded: false, failed: true }],
+    ['the balance', { state: true, data: { purse_money: '12.00' } }, { loaded: true, failed: false }],
+  ])('the balance shows only when it came (%s)', async (_, answer, expected) => {
+    const p = pay({ answers: { 'userInfo.userMoney': answer } })
+    await settle()
+    expect({ loaded: p.ctrl.balance.loaded, failed: p.ctrl.balance.failed }).toEqual(expected)
   })
 
   it.each([

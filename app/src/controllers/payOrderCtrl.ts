@@ -5,6 +5,7 @@ import { readParam } from '../utils/routeParams'
 import { asRec, asText } from '../utils/read'
 import { getLoginRecord } from '../utils/storage'
 import { payWayCode, providerStep, type PayWay } from './shared/payment'
+import { screenLoad } from './shared/screenLoad'
 
 export const PASSWORD_LENGTH = 6
 
@@ -19,13 +20,17 @@ export function payOrderCtrl(ctx: ScreenCtx) {
     way: null as PayWay | null,
     panel: false,
     password: '',
-    paying: false,
   })
+  // the balance shows only once the backend told it
+  const balance = screenLoad()
+  // a payment that went through keeps "确认" busy while the result screen or the cashier opens
+  const paying = ctx.busyUntilLeft()
   // one watch of the password entry at a time: each opening of the panel gets a new one
   let watch = 0
   let watches = 0
 
   const paid = () => {
+    paying.hold()
     ctx.tips.showTips('支付成功')
     void ctx.nav.open(state.payType === 1 ? 'repairPaySuccess' : 'paySuccess')
   }
@@ -44,27 +49,32 @@ export function payOrderCtrl(ctx: ScreenCtx) {
     if (code === 4)
       fields.return_url =
         ctx.platform.app.shareUrl + (state.payType === 1 ? '#/repairPaySuccess' : '#/paySuccess')
-    state.paying = true
+    if (!paying.begin()) return
+    // the provider's own step may end later than the request: the button waits for it
+    let waiting = false
     ctx.http.postWithAuth(
       '?method=order.pay',
       fields,
-      (res) => providerStep(ctx, code, res.data?.data, { paid }),
+      (res) => {
+        waiting = true
+        providerStep(ctx, code, res.data?.data, {
+          paid,
+          notPaid: () => paying.release(),
+          left: () => paying.hold(),
+        })
+      },
       (res) => ctx.tips.showTips(res.data?.msg),
-      () => (state.paying = false),
+      () => {
+        if (!waiting) paying.end()
+      },
     )
   }
 
-  return {
-    state,
-    enter(params: RouteParams) {
-      state.orderId = readParam(params.params, 'orderId') ?? ''
-      state.payType = readParam(params.params, 'payType') === '1' ? 1 : 2
-      closePanel()
-      state.balance = ''
-      state.purseStatus = undefined
-      ctx.http.postWithAuth(
-        '?method=userInfo.userMoney',
-        {},
+  const loadBalance = () =>
+    ctx.http.postWithAuth(
+      '?method=userInfo.userMoney',
+      {},
+      ...balance.callbacks(
         (res) => {
           const d = asRec(res.data?.data)
           state.balance = asText(d.purse_money)
@@ -72,13 +82,28 @@ export function payOrderCtrl(ctx: ScreenCtx) {
             state.purseStatus = asText(d.purse_status)
         },
         (res) => ctx.tips.showTips(res.data?.msg),
-      )
+      ),
+    )
+
+  return {
+    state,
+    balance: balance.state,
+    paying,
+    retryBalance: () => loadBalance(),
+    enter(params: RouteParams) {
+      state.orderId = readParam(params.params, 'orderId') ?? ''
+      state.payType = readParam(params.params, 'payType') === '1' ? 1 : 2
+      closePanel()
+      state.balance = ''
+      state.purseStatus = undefined
+      balance.reset()
+      loadBalance()
     },
     choose(way: PayWay) {
       state.way = way
     },
     async confirm() {
-      if (state.paying || state.panel) return
+      if (paying.busy || state.panel) return
       if (!state.way) return ctx.tips.showTips('请选择支付方式')
       if (state.way === 'purse') {
         if (purseStatus() === '0') {
@@ -104,7 +129,7 @@ export function payOrderCtrl(ctx: ScreenCtx) {
       if (!watch || state.password.length < PASSWORD_LENGTH) return
       watch = 0
       const password = state.password
-      state.paying = true
+      if (!paying.begin()) return
       ctx.http.postWithAuth(
         '?method=order.pursePay',
         { order_id: state.orderId, password },
@@ -116,7 +141,7 @@ export function payOrderCtrl(ctx: ScreenCtx) {
           ctx.tips.showTips(res.data?.msg)
           closePanel()
         },
-        () => (state.paying = false),
+        paying.end,
       )
     },
     closePanel,

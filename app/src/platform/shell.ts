@@ -60,6 +60,20 @@ export function onShellEvent(name: 'deviceready' | 'backbutton', handler: (e: Ev
   return () => document.removeEventListener(name, handler, false)
 }
 
+// the shell says once that it is ready; what waits for it runs after the handlers already listening
+let platformReady = false
+if (typeof document !== 'undefined')
+  document.addEventListener('deviceready', () => void (platformReady = true), { once: true })
+
+/** Runs `fn` now when there is no shell or it is ready, else right after it reports ready. */
+export function afterPlatformReady(fn: () => void): void {
+  if (platformReady || !isInApp()) {
+    fn()
+    return
+  }
+  document.addEventListener('deviceready', () => fn(), { once: true })
+}
+
 // ---- shell facilities ----
 
 /** Installed version as dotted numbers (e.g. 1.0.5); rejects outside the shell. */
@@ -102,7 +116,14 @@ export interface UploadResult {
 export const uploadFile = (
   url: string,
   fileUri: string,
-  options: { fileKey: string; fileName: string; mimeType: string; params: Record<string, string> },
+  options: {
+    fileKey: string
+    fileName: string
+    mimeType: string
+    params: Record<string, string>
+    /** false: one whole request, never chunked */
+    chunkedMode: boolean
+  },
 ): Promise<UploadResult> => execAsync<UploadResult>('FileTransfer', 'upload', [url, fileUri, options])
 
 export const keyboard = {

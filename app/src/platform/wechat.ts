@@ -45,6 +45,26 @@ export function authorizeUrl(opts: { authBase: string; appId: string; domain: st
   )
 }
 
+// set for the browser session once the user was sent to the authorisation: a return without a
+// login (a refusal) must not send them there again and again
+const AUTH_TRIED_KEY = 'pelo_wechat_auth_tried'
+
+export function wechatAuthTried(): boolean {
+  try {
+    return sessionStorage.getItem(AUTH_TRIED_KEY) === '1'
+  } catch {
+    return false
+  }
+}
+
+export function markWechatAuthTried(): void {
+  try {
+    sessionStorage.setItem(AUTH_TRIED_KEY, '1')
+  } catch (e) {
+    console.warn('session store refused; the authorisation may be asked for again', e)
+  }
+}
+
 export interface WeixinBridge {
   invoke(name: string, params: Record<string, unknown>, cb: (res: Record<string, unknown>) => void): void
 }

@@ -4,14 +4,18 @@
  */
 import { reactive } from 'vue'
 import { vi } from 'vitest'
-import type { Bridges, ScreenCtx } from '../base/screen'
+import type { Bridges, FrameCtx, ScreenCtx } from '../base/screen'
 import { createAppConfig, isWechatMode, readSettings, type AppConfig } from '../base/app-config'
-import { createStorage, KEYS, memoryBackend } from '../utils/storage'
+import { createStorage, getLoginRecord, KEYS, memoryBackend } from '../utils/storage'
+import { createPresence, createSendLatch, scopedPost, whileActing } from '../base/screenScope'
 import type { Envelope } from '../utils/httpRequest'
 import type { WebShareOutcome } from '../platform/webShare'
+import { fakePictures, type FakePictureOptions } from './fakePictures'
+import { fakeFrames } from './fakeFrames'
 
-export type Answer =
-  Partial<Envelope> | 'fail' | ((params: Record<string, unknown>) => Partial<Envelope> | 'fail')
+/** 'fail': no answer at all; 'dropped': the layer dropped the answer (code 308), only final runs */
+type Outcome = Partial<Envelope> | 'fail' | 'dropped'
+export type Answer = Outcome | ((params: Record<string, unknown>) => Outcome)
 
 export interface SentRequest {
   variant: 'post' | 'postWithUI' | 'postWithAuth' | 'postWithAuthUser'
@@ -34,6 +38,8 @@ export interface FakeOptions {
   share?: { wechatSdk?: boolean; web?: WebShareOutcome }
   /** the result record of WeChat's in-browser payment */
   jsapiResult?: Record<string, unknown>
+  /** what the camera and the photo library hand over */
+  pictures?: FakePictureOptions
 }
 
 export function fakeCtx(opts: FakeOptions = {}) {
@@ -58,13 +64,16 @@ export function fakeCtx(opts: FakeOptions = {}) {
   const links: string[] = []
   const overlayLog: string[] = []
   const confirms: string[] = []
-  let shown = true
+  // the same showing rules as the app's: late answers neither navigate nor end indicators
+  const presence = createPresence()
   /** browser shares asked for: the WeChat menu content or the system share record */
   const shares: Array<{ kind: 'wechatMenu' | 'web'; content: Record<string, string> }> = []
   const payments: Array<{ kind: 'jsapi' | 'alert' | 'leave'; detail: unknown }> = []
   const flags = reactive({ showDuobao: true, newMessage: false })
+  const pictures = fakePictures(opts.pictures)
+  const frames = fakeFrames()
 
-  const answerFor = (method: string, params: Record<string, unknown>): Partial<Envelope> | 'fail' => {
+  const answerFor = (method: string, params: Record<string, unknown>): Outcome => {
     const name = method.replace(/^.*\?method=/, '')
     const a = opts.answers?.[name] ?? { state: true, data: null }
     return typeof a === 'function' ? a(params) : a
@@ -80,10 +89,11 @@ export function fakeCtx(opts: FakeOptions = {}) {
     fin: ((e: '结束') => void) | undefined,
   ) => {
     const needsAuth = variant === 'postWithAuth' || variant === 'postWithAuthUser'
-    if (needsAuth && !storage.get(KEYS.auth)) return
+    if (needsAuth && !getLoginRecord(storage)) return
     sent.push({ variant, method: method.replace(/^.*\?method=/, ''), params: { ...params } })
     const run = () => {
       const a = answerFor(method, params)
+      if (a === 'dropped') return fin?.('结束')
       const response = {
         data: a === 'fail' ? undefined : { code: 200, msg: '', ...a },
         status: a === 'fail' ? 0 : 200,
@@ -101,15 +111,19 @@ export function fakeCtx(opts: FakeOptions = {}) {
     else setTimeout(run, 0)
   }
 
-  const ctx: ScreenCtx = {
+  const acting = <A extends unknown[], R>(fn: (...args: A) => R, idle: R) => whileActing(presence, fn, idle)
+  const variant = (v: SentRequest['variant']) =>
+    scopedPost(presence, (m: string, p: Record<string, unknown> = {}, s?: Cb, f?: Cb, fin?: Cb) => {
+      deliver(v, m, p, s, f, fin as ((e: '结束') => void) | undefined)
+      return { cancelRequest: () => undefined }
+    })
+  // a lottery screen's context too: what the others do not use does no harm
+  const ctx: FrameCtx = {
     http: {
-      post: ((m: string, p: Record<string, unknown> = {}, s?: Cb, f?: Cb, fin?: (e: '结束') => void) => {
-        deliver('post', m, p, s, f, fin)
-        return { cancelRequest: () => undefined }
-      }) as unknown as ScreenCtx['http']['post'],
-      postWithUI: (m, p = {}, s, f, fin) => deliver('postWithUI', m, p, s as Cb, f as Cb, fin),
-      postWithAuth: (m, p = {}, s, f, fin) => deliver('postWithAuth', m, p, s as Cb, f as Cb, fin),
-      postWithAuthUser: (m, p = {}, s, f, fin) => deliver('postWithAuthUser', m, p, s as Cb, f as Cb, fin),
+      post: variant('post') as unknown as ScreenCtx['http']['post'],
+      postWithUI: variant('postWithUI') as unknown as ScreenCtx['http']['postWithUI'],
+      postWithAuth: variant('postWithAuth') as unknown as ScreenCtx['http']['postWithAuth'],
+      postWithAuthUser: variant('postWithAuthUser') as unknown as ScreenCtx['http']['postWithAuthUser'],
       upload: vi.fn(),
       getPostParam: ((r: Record<string, unknown>) => r) as unknown as ScreenCtx['http']['getPostParam'],
     },
@@ -123,20 +137,20 @@ export function fakeCtx(opts: FakeOptions = {}) {
       actionSheet: vi.fn(() => ({ close: () => undefined })),
     },
     overlay: {
-      show: (text?: string) => void overlayLog.push('show:' + (text ?? '')),
-      hide: () => void overlayLog.push('hide'),
+      show: acting((text?: string) => void overlayLog.push('show:' + (text ?? '')), undefined),
+      hide: acting(() => void overlayLog.push('hide'), undefined),
     },
     nav: {
-      open: ((name: string, params?: Record<string, unknown>) => {
+      open: acting((name: string, params?: Record<string, unknown>) => {
         opened.push({ name, params })
         return Promise.resolve()
-      }) as ScreenCtx['nav']['open'],
-      replace: ((name: string, params?: Record<string, unknown>) => {
+      }, Promise.resolve()) as ScreenCtx['nav']['open'],
+      replace: acting((name: string, params?: Record<string, unknown>) => {
         opened.push({ name, params })
         return Promise.resolve()
-      }) as ScreenCtx['nav']['replace'],
-      goBack: vi.fn(),
-      openLink: (url) => void links.push(url),
+      }, Promise.resolve()) as ScreenCtx['nav']['replace'],
+      goBack: vi.fn(acting(() => undefined, undefined)),
+      openLink: acting((url: string) => void links.push(url), undefined),
     },
     platform: {
       app,
@@ -152,6 +166,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
         download: vi.fn(),
         openFile: vi.fn(() => Promise.resolve()),
         keyboardDisableScroll: vi.fn(),
+        keyboardClose: vi.fn(),
       },
       bridges: opts.bridges ?? {},
       viewportWidth: () => opts.width ?? 375,
@@ -172,22 +187,25 @@ export function fakeCtx(opts: FakeOptions = {}) {
           return Promise.resolve(opts.jsapiResult ?? { err_msg: 'get_brand_wcpay_request:ok' })
         },
         alert: (text) => void payments.push({ kind: 'alert', detail: text }),
-        leaveTo: (url) => void payments.push({ kind: 'leave', detail: url }),
+        leaveTo: acting((url: string) => void payments.push({ kind: 'leave', detail: url }), undefined),
       },
+      pictures: pictures.facade,
     },
+    frames: frames.facade,
     clock: {
       setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
       setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
       clear: (id) => clearTimeout(id),
       dispose: () => undefined,
     },
-    isShown: () => shown,
+    isShown: presence.shown,
+    busyUntilLeft: () => createSendLatch(presence),
   }
   return {
     ctx,
-    /** the screen is shown, or another one is */
+    /** the screen is left, or shown again (a new showing: answers sent before it are stale) */
     setShown(v: boolean) {
-      shown = v
+      presence.set(v)
     },
     storage,
     sent,
@@ -200,6 +218,10 @@ export function fakeCtx(opts: FakeOptions = {}) {
     shares,
     flags,
     app,
+    /** camera and library asks, and the pictures let go */
+    pictures,
+    /** the lottery frames: texts sent, addresses shown, reloads, and messages from a frame */
+    frames,
     /** answers every held request, in the order given (default: as sent) */
     release(order?: number[]) {
       const runs = held.splice(0)

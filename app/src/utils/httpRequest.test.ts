@@ -38,15 +38,29 @@ const env = (e: Partial<Envelope>) => ({
 })
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-function setup(opts: { answers?: Parameters<typeof scripted>[0]; inApp?: boolean; loggedIn?: boolean } = {}) {
+function setup(
+  opts: {
+    answers?: Parameters<typeof scripted>[0]
+    inApp?: boolean
+    wechat?: boolean
+    loggedIn?: boolean
+  } = {},
+) {
   const t = scripted(opts.answers)
   const storage = createStorage(memoryBackend())
   if (opts.loggedIn) storage.set(KEYS.auth, { uid: 42, token: 'tok en', nickname: '小佩' })
   const tips = { showTips: vi.fn() }
   const toLogin = vi.fn()
   const hideOverlay = vi.fn()
+  const netLog: string[] = []
+  const net = {
+    down: () => void netLog.push('down'),
+    up: () => void netLog.push('up'),
+    isDown: () => netLog.at(-1) === 'down',
+  }
   const http = createHttpRequest({
-    app: { baseUrl: 'http://h/api/', app_key: KEY, isInApp: !!opts.inApp },
+    app: { baseUrl: 'http://h/api/', app_key: KEY, isInApp: !!opts.inApp, is_wechat: !!opts.wechat },
+    net,
     base: createRequestBase(t.transport),
     storage,
     tips,
@@ -63,7 +77,7 @@ function setup(opts: { answers?: Parameters<typeof scripted>[0]; inApp?: boolean
     f: (r: { data?: Envelope }) => log.push(`failed:${r.data?.msg ?? ''}`),
     fin: (e: string) => log.push(`final:${e}`),
   }
-  return { ...t, http, storage, tips, toLogin, hideOverlay, log, screen, cbs }
+  return { ...t, http, storage, tips, toLogin, hideOverlay, log, screen, cbs, netLog }
 }
 
 describe('signing', () => {
@@ -161,9 +175,13 @@ describe('post: callback order', () => {
 })
 
 describe('code 308', () => {
-  it('inside the shell: toast, record removed, login opened, neither success nor failed', async () => {
+  it.each([
+    ['inside the shell', { inApp: true }],
+    ['inside the shell of the WeChat app', { inApp: true, wechat: true }],
+    ['in a plain browser', {}],
+  ])('%s: toast, record removed, login opened, neither success nor failed', async (_, mode) => {
     const { http, log, cbs, storage, tips, toLogin, screen } = setup({
-      inApp: true,
+      ...mode,
       loggedIn: true,
       answers: [env({ code: 308, state: false, msg: '登录已过期' })],
     })
@@ -175,8 +193,9 @@ describe('code 308', () => {
     expect(toLogin).toHaveBeenCalledOnce()
   })
 
-  it('outside the shell the answer is dropped silently', async () => {
+  it('in the WeChat browser the answer is dropped silently', async () => {
     const { http, log, cbs, storage, tips, toLogin } = setup({
+      wechat: true,
       loggedIn: true,
       answers: [env({ code: '308', state: false, msg: '登录已过期' })],
     })
@@ -186,6 +205,56 @@ describe('code 308', () => {
     expect(tips.showTips).not.toHaveBeenCalled()
     expect(storage.get(KEYS.auth)).not.toBeNull()
     expect(toLogin).not.toHaveBeenCalled()
+  })
+})
+
+describe('fields that cannot be sent', () => {
+  it.each(['post', 'postWithUI'] as const)(
+    '%s: a lone surrogate ends the call through failed and final, later, and sends nothing',
+    async (v) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const { http, log, cbs, screen, sent } = setup()
+      const call = () =>
+        v === 'post'
+          ? http.post('?method=shop.goodList', { keyword: '手机\uD83D' }, cbs.s, cbs.f, cbs.fin)
+          : http.postWithUI(screen, '?method=shop.goodList', { keyword: '手机\uD83D' }, cbs.s, cbs.f, cbs.fin)
+      expect(call).not.toThrow()
+      expect(log.filter((l) => !l.startsWith('loadding'))).toEqual([])
+      await flush()
+      expect(sent).toEqual([])
+      expect(log.filter((l) => !l.startsWith('loadding:noBackdrop'))).toEqual(
+        v === 'post' ? ['failed:', 'final:结束'] : ['failed:', 'loadding:false', 'final:结束'],
+      )
+      expect(error).toHaveBeenCalled()
+    },
+  )
+})
+
+describe('the network notice', () => {
+  it.each([
+    ['an envelope', [env({})], ['up']],
+    ['a refusal envelope', [env({ state: false, msg: '不行' })], ['up']],
+    ['code 308', [env({ code: 308, msg: '请重新登录' })], ['up']],
+    ['no answer', ['network-error' as const], ['down']],
+    ['a 502 page', [{ status: 502, text: '<html>Bad Gateway</html>' }], ['down']],
+    ['an HTML answer with status 200', [{ text: '<html>login portal</html>' }], ['down']],
+    ['a JSON body that is no envelope', [{ text: '{"ok":1}' }], ['down']],
+    ['an envelope after an outage', ['network-error' as const, env({})], ['down', 'up']],
+  ])('%s', async (_, answers, expected) => {
+    const calls = answers.length
+    const { http, netLog } = setup({ answers: [...answers] })
+    for (let i = 0; i < calls; i++) {
+      http.post('?method=x', {})
+      await flush()
+    }
+    expect(netLog).toEqual(expected)
+  })
+
+  it('a call the client cancelled says nothing about the network', async () => {
+    const { http, netLog } = setup({ answers: ['hang'] })
+    http.post('?method=x', {}).cancelRequest()
+    await flush()
+    expect(netLog).toEqual([])
   })
 })
 
@@ -277,5 +346,133 @@ describe('httpRequestBase cancel', () => {
     await flush()
     done.cancelRequest()
     expect(log.slice(3)).toEqual(['success2', 'final2:结束'])
+  })
+})
+
+describe('httpRequestBase timeout', () => {
+  it('a call without an answer ends as failed with no answer once the time is up; a late answer changes nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = scripted(['hang'])
+      const log: string[] = []
+      createRequestBase(t.transport, 1000).request(
+        { method: 'POST', url: 'u', data: {}, headers: {} },
+        () => log.push('success'),
+        (r) => log.push('failed:' + r.status),
+        (e) => log.push('final:' + e),
+      )
+      await vi.advanceTimersByTimeAsync(999)
+      expect(log).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(log).toEqual(['failed:0', 'final:结束'])
+      t.resolvers[0]?.({ status: 200, statusText: 'OK', headers: {}, text: '{}' })
+      await vi.advanceTimersByTimeAsync(10)
+      expect(log).toEqual(['failed:0', 'final:结束'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('upload', () => {
+  const FILE = { fileKey: 'pic', fileName: 'a.jpg', mimeType: 'image/jpg' }
+
+  function uploader(shell: Array<{ responseCode: number; response: unknown } | Error>) {
+    const t = scripted([])
+    const calls: Array<[string, string, Record<string, unknown>]> = []
+    const netLog: string[] = []
+    const http = createHttpRequest({
+      app: { baseUrl: 'http://h/api/', app_key: KEY, isInApp: true, is_wechat: false },
+      net: { down: () => void netLog.push('down'), up: () => void netLog.push('up'), isDown: () => false },
+      base: createRequestBase(t.transport),
+      storage: createStorage(memoryBackend()),
+      now: () => T,
+      inShell: () => true,
+      upload: (url, uri, options) => {
+        calls.push([url, uri, options])
+        const next = shell.shift()!
+        return next instanceof Error ? Promise.reject(next) : Promise.resolve(next as never)
+      },
+    })
+    const log: unknown[] = []
+    const run = () =>
+      new Promise<void>((done) =>
+        http.upload(
+          '?method=cms.uploadPic',
+          { ...FILE, uri: 'file:///a.jpg' },
+          {},
+          (e) => log.push(['ok', e]),
+          (e, err) => log.push(['failed', e, err]),
+          () => done(),
+        ),
+      )
+    return { http, calls, log, run, sent: t.sent, netLog }
+  }
+
+  it('sends the file whole through the shell with fields signed over time only', async () => {
+    const u = uploader([
+      { responseCode: 200, response: JSON.stringify({ code: 200, state: true, data: { url: 'u' } }) },
+    ])
+    await u.run()
+    expect(u.calls).toEqual([
+      [
+        'http://h/api/?method=cms.uploadPic',
+        'file:///a.jpg',
+        {
+          ...FILE,
+          chunkedMode: false,
+          params: { time: String(T), sign: md5hex(`app_key=${KEY}&time=${T}`) },
+        },
+      ],
+    ])
+    expect(u.log).toEqual([['ok', { code: 200, state: true, data: { url: 'u' } }]])
+  })
+
+  it.each([
+    [
+      'a refusal',
+      { responseCode: 200, response: JSON.stringify({ code: 500, msg: '不行' }) },
+      [{ code: 500, msg: '不行' }, undefined],
+    ],
+    [
+      'a body that is no envelope',
+      { responseCode: 502, response: '<html>' },
+      [undefined, { http_status: 502, body: '<html>' }],
+    ],
+    [
+      'a failed transfer',
+      Object.assign(new Error('x'), { code: 3 }),
+      [undefined, expect.objectContaining({ code: 3 })],
+    ],
+  ])('reports %s with what is known of it', async (_, answer, [envelope, error]) => {
+    const u = uploader([answer as never])
+    await u.run()
+    expect(u.log).toEqual([['failed', envelope, error]])
+    // no envelope is no answer: the network notice says so, as for any call
+    expect(u.netLog).toEqual([envelope ? 'up' : 'down'])
+  })
+
+  it('posts a browser file as multipart with the signed fields', async () => {
+    const t = scripted([env({ data: { url: 'u' } })])
+    const http = createHttpRequest({
+      app: { baseUrl: 'http://h/api/', app_key: KEY, isInApp: false, is_wechat: false },
+      base: createRequestBase(t.transport),
+      storage: createStorage(memoryBackend()),
+      now: () => T,
+      inShell: () => false,
+    })
+    const ok = vi.fn()
+    await new Promise<void>((done) =>
+      http.upload('?method=cms.uploadPic', { ...FILE, blob: new Blob(['jpg']) }, {}, ok, undefined, () =>
+        done(),
+      ),
+    )
+    expect(ok).toHaveBeenCalledOnce()
+    const form = t.sent[0].body as unknown as FormData
+    expect(t.sent[0].url).toBe('http://h/api/?method=cms.uploadPic')
+    expect(form.get('time')).toBe(String(T))
+    expect(form.get('sign')).toBe(md5hex(`app_key=${KEY}&time=${T}`))
+    expect((form.get('pic') as File).name).toBe('a.jpg')
+    expect(form.has('uid')).toBe(false)
   })
 })

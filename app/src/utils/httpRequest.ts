@@ -11,6 +11,7 @@ import { appScope, overlay, type LoaddingScope } from './overlay'
 import { KEYS, Storage, getLoginRecord, type StorageService } from './storage'
 import { Tips, type TipsService } from './tips'
 import { isInApp as shellPresent, uploadFile } from '../platform/shell'
+import { netNotice, type NetNotice } from './netNotice'
 
 /** The backend's answer to every method. */
 export interface Envelope<D = unknown> {
@@ -66,12 +67,14 @@ export const isEnvelope = (v: unknown): v is Envelope =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && 'code' in v
 
 export interface HttpRequestDeps {
-  app: { baseUrl: string; app_key: string; isInApp: boolean }
+  app: { baseUrl: string; app_key: string; isInApp: boolean; is_wechat: boolean }
   base?: HttpRequestBase
   storage?: StorageService
   tips?: TipsService
-  /** opens the login screen after code 308 inside the shell */
+  /** opens the login screen after code 308 (inside the shell and in a plain browser) */
   toLogin?: () => void
+  /** told whether each call ended with an envelope */
+  net?: NetNotice
   now?: () => number
   /** direct control of the shared indicator */
   hideOverlay?: () => void
@@ -97,6 +100,7 @@ export function createHttpRequest(deps: HttpRequestDeps) {
   const hideOverlay = deps.hideOverlay ?? (() => overlay.hide())
   const inShell = deps.inShell ?? shellPresent
   const upload = deps.upload ?? uploadFile
+  const net = deps.net ?? netNotice
 
   const getBaseUrl = () => deps.app.baseUrl
   const address = (method: string) => (method.includes('http') ? method : getBaseUrl() + method)
@@ -121,8 +125,9 @@ export function createHttpRequest(deps: HttpRequestDeps) {
         return
       }
       if (Number(env.code) === 308) {
-        // the login is gone; only the shell owns a login screen to fall back to
-        if (deps.app.isInApp) {
+        // the login is gone: the user is told and taken to the login screen, except in the WeChat
+        // browser, whose login comes from WeChat's own authorisation
+        if (deps.app.isInApp || !deps.app.is_wechat) {
           tips.showTips(env.msg)
           storage.remove(KEYS.auth)
           deps.toLogin?.()
@@ -147,18 +152,72 @@ export function createHttpRequest(deps: HttpRequestDeps) {
     failed?: Failed<D>,
     final?: Final,
   ): RequestHandle {
-    const fields = formFields(getPostParam(params))
-    return base.request<Envelope<D>>(
+    let fields: Record<string, string>
+    try {
+      fields = formFields(getPostParam(params))
+    } catch (e) {
+      // a text that cannot be encoded (a lone surrogate pasted into a field): nothing can be sent,
+      // and the call ends like any failed one, later, as callers expect
+      console.error('request not sent: its fields cannot be encoded', method, e)
+      return unsent(method, failed, final)
+    }
+    let cancelled = false
+    // whether the backend was reached at all: an envelope says so, anything else is a dead line
+    const heard = (response: HttpResponse<Envelope<D>>) => {
+      if (isEnvelope(response.data)) net.up()
+      else if (!cancelled) net.down()
+    }
+    const handle = base.request<Envelope<D>>(
       {
         method: verb,
         url: address(method),
         ...(verb === 'POST' ? { data: fields } : { params: fields }),
         headers: { 'Content-Type': FORM_CONTENT_TYPE },
       },
-      common(success, failed),
-      failed,
+      (response) => {
+        heard(response)
+        common(success, failed)(response)
+      },
+      (response) => {
+        heard(response)
+        failed?.(response)
+      },
       final,
     )
+    return {
+      cancelRequest() {
+        cancelled = true
+        handle.cancelRequest()
+      },
+    }
+  }
+
+  /** A call that could not be sent: its failed and final callbacks run on a later turn. */
+  function unsent<D>(method: string, failed?: Failed<D>, final?: Final): RequestHandle {
+    const response: HttpResponse<Envelope<D>> = {
+      data: undefined,
+      status: 0,
+      headers: {},
+      config: { method: 'POST', url: address(method), headers: {} },
+      statusText: '',
+    }
+    let ended = false
+    const end = (text: '结束' | '取消') => {
+      if (ended) return
+      ended = true
+      try {
+        if (text === '结束') failed?.(response)
+      } catch (e) {
+        console.error('request failed callback failed', e)
+      }
+      try {
+        final?.(text)
+      } catch (e) {
+        console.error('request final callback failed', e)
+      }
+    }
+    setTimeout(() => end('结束'), 0)
+    return { cancelRequest: () => end('取消') }
   }
 
   const post = <D = unknown>(
@@ -225,7 +284,7 @@ export function createHttpRequest(deps: HttpRequestDeps) {
       (response) => failed?.(response),
       (endText) => {
         scope.loadding('false')
-        if (variant !== 'ui') hideOverlay()
+        if (variant !== 'ui') (scope.hideOverlay ?? hideOverlay)()
         final?.(endText)
       },
     )
@@ -233,30 +292,48 @@ export function createHttpRequest(deps: HttpRequestDeps) {
 
   /**
    * Multipart upload: text fields signed like any request, the file unsigned. Inside the shell the
-   * shell's file transfer sends it; in a browser the picked file goes with fetch. Success is code 200.
-   * `method` is written as for post: "?method=" and the name.
+   * shell's file transfer sends it whole; in a browser the picked file goes with fetch. Success is
+   * code 200. `method` is written as for post: "?method=" and the name. A failure without an envelope
+   * brings the transfer's error record: the shell's, or the HTTP status in a browser.
    */
+  const transferError = (response: HttpResponse<unknown>) =>
+    isEnvelope(response.data) ? undefined : { http_status: response.status, status_text: response.statusText }
+
   function uploadWithSign<D = unknown>(
     method: string,
     file: UploadFile,
     params: ParamRecord,
     success?: (env: Envelope<D>) => void,
-    failed?: (env: Envelope<D> | undefined) => void,
+    failed?: (env: Envelope<D> | undefined, error?: unknown) => void,
     final?: Final,
   ): void {
     const url = address(method)
-    const fields = formFields(getPostParam(params))
-    const settle = (env: Envelope<D> | undefined) => {
+    let fields: Record<string, string>
+    try {
+      fields = formFields(getPostParam(params))
+    } catch (e) {
+      console.error('upload not sent: its fields cannot be encoded', method, e)
+      setTimeout(() => {
+        failed?.(undefined)
+        final?.('结束')
+      }, 0)
+      return
+    }
+    const settle = (env: Envelope<D> | undefined, error?: unknown) => {
+      // an upload says whether the backend was reached as any call does: an envelope, or a dead line
+      if (env) net.up()
+      else net.down()
       try {
         if (env && Number(env.code) === 200) success?.(env)
-        else failed?.(env)
+        else failed?.(env, error)
       } catch (e) {
         console.error('upload callback failed', e)
-        failed?.(env)
+        failed?.(env, error)
       }
       final?.('结束')
     }
-    const readEnvelope = (text: string): Envelope<D> | undefined => {
+    const readEnvelope = (text: unknown): Envelope<D> | undefined => {
+      if (typeof text !== 'string') return undefined
       try {
         const v: unknown = JSON.parse(text)
         return isEnvelope(v) ? (v as Envelope<D>) : undefined
@@ -270,13 +347,17 @@ export function createHttpRequest(deps: HttpRequestDeps) {
         fileName: file.fileName,
         mimeType: file.mimeType,
         params: fields,
+        chunkedMode: false,
       })
-        .then((r) => settle(readEnvelope(r.response)))
-        .catch(() => settle(undefined))
+        .then((r) => {
+          const env = readEnvelope(r?.response)
+          settle(env, env ? undefined : { http_status: r?.responseCode, body: r?.response })
+        })
+        .catch((e: unknown) => settle(undefined, e ?? { code: 'upload' }))
       return
     }
     if (!file.blob) {
-      settle(undefined)
+      settle(undefined, { code: 'no-file' })
       return
     }
     const form = new FormData()
@@ -284,8 +365,8 @@ export function createHttpRequest(deps: HttpRequestDeps) {
     form.append(file.fileKey, file.blob, file.fileName)
     base.request<Envelope<D>>(
       { method: 'POST', url, form, headers: {} },
-      (response) => settle(isEnvelope(response.data) ? response.data : undefined),
-      (response) => settle(isEnvelope(response.data) ? response.data : undefined),
+      (response) => settle(isEnvelope(response.data) ? response.data : undefined, transferError(response)),
+      (response) => settle(isEnvelope(response.data) ? response.data : undefined, transferError(response)),
     )
   }
 

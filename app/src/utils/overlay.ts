@@ -46,6 +46,8 @@ export function loaddingToOverlay(flag: LoaddingFlag, text?: string): void {
 /** What the request layer needs of "the screen": somewhere to raise the overlay event. */
 export interface LoaddingScope {
   loadding(flag: LoaddingFlag, text?: string): void
+  /** the direct hide the login variants add; the shared indicator's when absent */
+  hideOverlay?(): void
 }
 
 export const appScope: LoaddingScope = { loadding: raiseLoadding }

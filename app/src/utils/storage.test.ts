@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createStorage, getLoginRecord, KEYS, memoryBackend } from './storage'
 
 const fresh = (initial: Record<string, string> = {}) => {
@@ -66,7 +66,20 @@ describe('login record', () => {
     expect(store.get(KEYS.isFirstStart)).toBe(true)
   })
 
-  it('a refusing backend neither throws nor reports', () => {
+  it.each([
+    ['an empty record', {}, false],
+    ['no token', { uid: 7 }, false],
+    ['an empty uid', { uid: '', token: 't' }, false],
+    ['a token that is not text', { uid: 7, token: {} }, false],
+    ['uid and token', { uid: 7, token: 't' }, true],
+    ['a text uid', { uid: '7', token: 't' }, true],
+  ])('%s counts as a login: %s', (_, record, loggedIn) => {
+    const { store } = fresh()
+    store.set(KEYS.auth, record)
+    expect(getLoginRecord(store) !== null).toBe(loggedIn)
+  })
+
+  it('a refusing backend neither throws nor reports to the user', () => {
     const store = createStorage({
       getItem: () => {
         throw new Error('denied')
@@ -81,8 +94,61 @@ describe('login record', () => {
         throw new Error('denied')
       },
     })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     expect(() => store.set('k', 1)).not.toThrow()
-    expect(store.get('k', 'd')).toBe('d')
+    expect(store.get('k', 'd')).toBe(1)
     expect(() => store.remove('k')).not.toThrow()
+    expect(store.get('k', 'd')).toBe('d')
+  })
+})
+
+describe('a store that refuses writes', () => {
+  /** A backend whose writes fail (a full quota, a private mode); reads and removals work. */
+  const refusing = (initial: Record<string, string> = {}) => {
+    const backend = memoryBackend(initial)
+    let full = true
+    return {
+      backend,
+      setFull: (v: boolean) => (full = v),
+      store: createStorage({
+        ...backend,
+        setItem: (k, v) => {
+          if (full) throw new DOMException('quota exceeded', 'QuotaExceededError')
+          backend.setItem(k, v)
+        },
+      }),
+    }
+  }
+
+  it('keeps what was written for the life of the page, and warns once', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { store } = refusing()
+    store.set(KEYS.auth, { uid: 7, token: 'tk' })
+    store.set(KEYS.isFirstStart, true)
+    expect(getLoginRecord(store)).toEqual({ uid: 7, token: 'tk' })
+    expect(store.get(KEYS.isFirstStart)).toBe(true)
+    store.setAttr(KEYS.auth, 'address', '北京市')
+    expect(store.get(KEYS.auth)).toEqual({ uid: 7, token: 'tk', address: '北京市' })
+    expect(warn).toHaveBeenCalledTimes(1)
+  })
+
+  it('a value held in memory shadows the stored one until it is removed', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { store, backend } = refusing({ k: '"old"' })
+    store.set('k', 'new')
+    expect(store.get('k')).toBe('new')
+    store.remove('k')
+    expect(store.get('k')).toBeNull()
+    expect(backend.getItem('k')).toBeNull()
+  })
+
+  it('a write that goes through again is read from the store', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { store, backend, setFull } = refusing()
+    store.set('k', 1)
+    setFull(false)
+    store.set('k', 2)
+    expect(backend.getItem('k')).toBe('2')
+    expect(store.get('k')).toBe(2)
   })
 })

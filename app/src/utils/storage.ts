@@ -46,12 +46,31 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function createStorage(backend: KeyValueBackend): StorageService {
+  // values the platform store refused to keep: they live here for the life of the page, so a full or
+  // refusing store costs the user nothing until the page is left
+  const held = new Map<string, string>()
+  let warned = false
+  const refused = (what: string, key: string, e: unknown) => {
+    if (warned) return
+    warned = true
+    console.warn(`store refused a ${what} (${key}); keeping values in memory for this page`, e)
+  }
   const write = (key: string, text: string) => {
     try {
       backend.setItem(key, text)
+      held.delete(key)
     } catch (e) {
-      // a full or refusing store is not the user's problem; the app goes on without the value
-      console.warn('store refused a write', key, e)
+      held.set(key, text)
+      refused('write', key, e)
+    }
+  }
+  const read = (key: string): string | null => {
+    if (held.has(key)) return held.get(key) as string
+    try {
+      return backend.getItem(key)
+    } catch (e) {
+      refused('read', key, e)
+      return null
     }
   }
   const service: StorageService = {
@@ -61,13 +80,7 @@ export function createStorage(backend: KeyValueBackend): StorageService {
     get<T>(key: string, defaultValue?: T): T | null {
       // only a default that counts as true replaces a missing value
       const fallback = defaultValue ? defaultValue : null
-      let text: string | null
-      try {
-        text = backend.getItem(key)
-      } catch (e) {
-        console.warn('store refused a read', key, e)
-        return fallback
-      }
+      const text = read(key)
       if (text === null) return fallback
       try {
         const value = JSON.parse(text) as T | null
@@ -77,17 +90,19 @@ export function createStorage(backend: KeyValueBackend): StorageService {
       }
     },
     remove(key) {
+      held.delete(key)
       try {
         backend.removeItem(key)
       } catch (e) {
-        console.warn('store refused a removal', key, e)
+        refused('removal', key, e)
       }
     },
     clear() {
+      held.clear()
       try {
         backend.clear()
       } catch (e) {
-        console.warn('store refused to clear', e)
+        refused('clear', '*', e)
       }
     },
     setAttr(key, field, value) {
@@ -123,8 +138,11 @@ function platformBackend(): KeyValueBackend {
 
 export const Storage: StorageService = createStorage(platformBackend())
 
-/** Logged in means the store holds a login record. */
+const hasValue = (v: unknown) =>
+  (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
+
+/** Logged in means the store holds a login record with a user id and a token; `{}` is no login. */
 export function getLoginRecord(store: StorageService = Storage): LoginRecord | null {
   const r = store.get<unknown>(KEYS.auth)
-  return isRecord(r) ? (r as LoginRecord) : null
+  return isRecord(r) && hasValue(r.uid) && hasValue(r.token) ? (r as LoginRecord) : null
 }

@@ -6,6 +6,8 @@ import { requestOrigin } from '../http/origin.js'
 import { signIn } from '../http/sessions.js'
 import { requireAdminKey } from './guard.js'
 import { registerOrderAdmin } from './orders.js'
+import { registerReturnAdmin } from './returns.js'
+import { registerSmsAdmin } from './sms.js'
 
 export function registerAdmin(app: FastifyInstance): void {
   const state = app.pelora
@@ -49,6 +51,8 @@ export function registerAdmin(app: FastifyInstance): void {
       })
 
       registerOrderAdmin(admin, state)
+      registerSmsAdmin(admin, state)
+      registerReturnAdmin(admin, state)
     },
     { prefix: '/__admin' },
   )

@@ -2,21 +2,31 @@
 import { openDatabase, type Db, type SchemaPart } from '../db/open.js'
 import { runSeedSteps, SEED_STEPS_SCHEMA, type SeedStep } from '../db/seeds.js'
 import { SESSIONS_SCHEMA } from '../http/sessions.js'
+import { ARTICLES_SCHEMA } from './articles/schema.js'
+import { ARTICLES_SEED } from './articles/seed.js'
 import { ADDRESSES_SCHEMA } from './addresses/schema.js'
 import { ADDRESSES_SEED } from './addresses/seed.js'
 import { CART_SCHEMA } from './cart/schema.js'
 import { CATALOG_SCHEMA } from './catalog/schema.js'
 import { CATALOG_SEED } from './catalog/seed.js'
 import { CMS_SCHEMA } from './cms/schema.js'
+import { FEEDBACK_SCHEMA } from './feedback/schema.js'
 import { COUPONS_SCHEMA } from './coupons/schema.js'
 import { COUPONS_SEED } from './coupons/seed.js'
 import { MESSAGES_SCHEMA } from './messages/schema.js'
-import { MESSAGES_SEED } from './messages/seed.js'
+import { MESSAGES_MORE_SEED, MESSAGES_SEED } from './messages/seed.js'
 import { ORDERS_SCHEMA } from './orders/schema.js'
 import { ORDERS_SEED } from './orders/seed.js'
 import { PAYMENTS_SCHEMA } from './payments/schema.js'
+import { SITE_SCHEMA } from './site/schema.js'
+import { SITE_SEED } from './site/seed.js'
+import { DEMO_WALLET_SEED } from './payments/seed.js'
 import { USERS_SCHEMA } from './users/schema.js'
-import { USERS_SEED } from './users/seed.js'
+import { USERS_POINTS_SEED, USERS_SEED } from './users/seed.js'
+import { UPLOADS_SCHEMA } from './uploads/schema.js'
+import { SMS_SCHEMA } from './sms/schema.js'
+import { RETURNS_SCHEMA } from './returns/schema.js'
+import { RETURNS_SEED } from './returns/seed.js'
 
 // Tables in the order they first shipped, so a fresh database is laid out as it always was.
 export const SCHEMA: SchemaPart[] = [
@@ -31,6 +41,12 @@ export const SCHEMA: SchemaPart[] = [
   COUPONS_SCHEMA,
   ORDERS_SCHEMA,
   PAYMENTS_SCHEMA,
+  UPLOADS_SCHEMA,
+  SMS_SCHEMA,
+  FEEDBACK_SCHEMA,
+  SITE_SCHEMA,
+  ARTICLES_SCHEMA,
+  RETURNS_SCHEMA,
 ]
 
 // Later steps use the rows of earlier ones (orders take the catalogue's goods and the address book),
@@ -42,6 +58,12 @@ export const SEED_STEPS: SeedStep[] = [
   ADDRESSES_SEED,
   COUPONS_SEED,
   ORDERS_SEED,
+  MESSAGES_MORE_SEED,
+  USERS_POINTS_SEED,
+  SITE_SEED,
+  DEMO_WALLET_SEED,
+  ARTICLES_SEED,
+  RETURNS_SEED,
 ]
 
 export function openDb(file: string): Db {

@@ -10,7 +10,8 @@ export interface LoggedRequest {
   msg: string
 }
 
-const SECRET_FIELDS = new Set(['sign', 'token'])
+// `code` is an SMS code on the account methods (and a social login's token on user.openLogin)
+const SECRET_FIELDS = new Set(['sign', 'token', 'code'])
 const MAX_ENTRIES = 2000
 
 export function maskFields(fields: Record<string, string>): Record<string, string> {

@@ -119,10 +119,26 @@ export function renderPng(kind: string, id: string): Buffer {
       }
     }
   }
+  return pngFile(w, h, PNG_RGB, raw)
+}
+
+export const PNG_RGB = 2
+export const PNG_RGBA = 6
+
+/**
+ * A PNG of 8-bit samples from its rows, each row already led by its filter byte; the app's share
+ * icon generator writes its picture with it too.
+ */
+export function pngFile(
+  w: number,
+  h: number,
+  colorType: typeof PNG_RGB | typeof PNG_RGBA,
+  raw: Buffer,
+): Buffer {
   const ihdr = Buffer.alloc(13)
   ihdr.writeUInt32BE(w, 0)
   ihdr.writeUInt32BE(h, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8) // 8-bit RGB, deflate, no interlace
+  ihdr.set([8, colorType, 0, 0, 0], 8) // 8-bit samples, deflate, no interlace
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', ihdr),

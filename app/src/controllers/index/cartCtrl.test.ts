@@ -22,6 +22,32 @@ async function cart(opts: FakeOptions = {}) {
 }
 
 describe('cart', () => {
+  it.each([
+    ['lines', { state: true, data: lines }, { lines: 3, empty: false, failed: false }],
+    ['an empty cart', { state: true, data: [] }, { lines: 0, empty: true, failed: false }],
+    ['no answer', 'fail' as const, { lines: 0, empty: false, failed: true }],
+    ['a refusal', { state: false, msg: '服务繁忙' }, { lines: 0, empty: false, failed: true }],
+    ['an expired login (code 308)', 'dropped' as const, { lines: 0, empty: false, failed: true }],
+  ])('%s: says empty only when the answer says so', async (_, answer, expected) => {
+    const { c } = await cart({ answers: { 'shop.shopCartList': answer } })
+    expect({ lines: c.state.lines.length, empty: c.empty(), failed: c.load.failed }).toEqual(expected)
+  })
+
+  it('a failed reload keeps the lines it had, and a retry brings the cart back', async () => {
+    let down = false
+    const { c } = await cart({
+      answers: { 'shop.shopCartList': () => (down ? 'fail' : { state: true, data: lines }) },
+    })
+    down = true
+    c.enter()
+    await settle()
+    expect([c.state.lines.length, c.empty(), c.load.failed]).toEqual([3, false, true])
+    down = false
+    c.retry()
+    await settle()
+    expect([c.state.lines.length, c.load.failed]).toEqual([3, false])
+  })
+
   it('every line starts unselected; selecting all one by one sets select-all, clearing one clears it', async () => {
     const { c } = await cart()
     expect(c.state.lines.map((l) => l.checked)).toEqual([false, false, false])

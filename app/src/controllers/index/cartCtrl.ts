@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import { asId, asNumber, asRecList, asText, type Rec } from '../../utils/read'
+import { screenLoad } from '../shared/screenLoad'
 
 export interface CartLine {
   cart_id: string
@@ -38,8 +39,9 @@ export function cartCtrl(ctx: ScreenCtx) {
     lines: [] as CartLine[],
     allChecked: false,
     count: 0,
-    loaded: false,
   })
+  // "empty" is said only when an answer says so; a failed load keeps the lines it had
+  const load = screenLoad()
 
   /** The count and select-all follow from the lines. */
   const recount = () => {
@@ -47,16 +49,17 @@ export function cartCtrl(ctx: ScreenCtx) {
     state.allChecked = state.lines.length > 0 && state.count === state.lines.length
   }
 
-  const load = () =>
+  const fetchLines = () =>
     ctx.http.postWithAuth(
       '?method=shop.shopCartList',
       {},
-      (res) => {
-        state.lines = readCartLines(res.data?.data)
-        recount()
-      },
-      (res) => ctx.tips.showTips(res.data?.msg),
-      () => (state.loaded = true),
+      ...load.callbacks(
+        (res) => {
+          state.lines = readCartLines(res.data?.data)
+          recount()
+        },
+        (res) => ctx.tips.showTips(res.data?.msg),
+      ),
     )
 
   const change = (line: CartLine, quantity: number) => {
@@ -77,11 +80,15 @@ export function cartCtrl(ctx: ScreenCtx) {
 
   return {
     state,
+    load: load.state,
+    /** the cart is empty by the backend's own answer */
+    empty: () => load.state.loaded && !state.lines.length,
     enter() {
       state.allChecked = false
       state.count = 0
-      load()
+      fetchLines()
     },
+    retry: () => fetchLines(),
     toggle(line: CartLine, checked: boolean) {
       line.checked = checked
       recount()

@@ -1,6 +1,7 @@
 import type { ScreenCtx } from '../../base/screen'
 import { asRec, asRecList } from '../../utils/read'
 import { readGood, type Good } from '../shared/goods'
+import { pageCallbacks } from '../shared/pagedList'
 
 /**
  * One page of `shop.goodList`: the three goods lists differ only in their query fields. State false
@@ -15,11 +16,11 @@ export function askGoodsPage(
   ctx.http.post(
     '?method=shop.goodList',
     { ...query, page },
-    (res) => {
-      if (!res.data?.state) return done(null)
-      // kept even without an id: dropping records would make a full page look like the last one
-      done(asRecList(asRec(res.data.data).list).map(readGood))
-    },
-    () => done(null),
+    ...pageCallbacks(done, (res: { data?: { state?: unknown; data?: unknown } }) =>
+      res.data?.state
+        ? // kept even without an id: dropping records would make a full page look like the last one
+          asRecList(asRec(res.data.data).list).map(readGood)
+        : null,
+    ),
   )
 }

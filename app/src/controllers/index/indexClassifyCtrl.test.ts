@@ -113,15 +113,33 @@ describe('sort tabs', () => {
     ])
   })
 
-  it('entering the screen again keeps the sort code', async () => {
+  it.each([
+    ['another category opened forward starts at "综合排序"', { classifyId: '4', name: '平板' }, 0, null],
+    ['the same category opened forward again starts at "综合排序"', undefined, 0, null],
+  ])('%s', async (_, params, sent, shown) => {
     const h = classify()
     enterA(h.c)
     h.c.sortBy(1)
     await settle()
     h.c.leave()
-    h.c.enter({ classifyId: '4', name: '平板' })
+    if (params) h.c.enter(params)
+    else enterA(h.c)
     await settle()
-    expect(h.lists().at(-1)).toMatchObject({ category_id: '4', order_type: 1, page: 1 })
+    expect(h.lists().at(-1)).toMatchObject({ order_type: sent, page: 1 })
+    expect(h.c.state.sort).toBe(shown)
+  })
+
+  it('a return from a product keeps the sort', async () => {
+    const h = classify()
+    enterA(h.c)
+    h.c.sortBy(1)
+    await settle()
+    h.c.openGood({ id: '3' } as never)
+    h.c.leave()
+    enterA(h.c)
+    await settle()
+    expect(h.c.state.sort).toBe(1)
+    expect(h.lists().map((p) => p.order_type)).toEqual([0, 1])
   })
 })
 

@@ -95,6 +95,8 @@ export function indexClassifyCtrl(ctx: ScreenCtx) {
       const key = state.classifyId + '\n' + brandsText
       if (ctx.storage.get(KEYS.gotoDetailWithFilter) === true && listOf === key) return
       listOf = key
+      // opened forward: a sort chosen for the category shown before does not carry over
+      state.sort = null
       state.brand = -1
       state.minPrice = ''
       state.maxPrice = ''

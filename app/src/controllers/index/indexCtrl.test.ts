@@ -66,6 +66,31 @@ describe('home entry and refresh counter', () => {
     expect(h.home.state.refreshing).toBe(false)
   })
 
+  it.each([
+    ['no answer', 'fail' as const],
+    ['a refusal', { state: false }],
+    ['an expired login', 'dropped' as const],
+  ])('after %s the next showing fills the home again, without a pull', async (_, outage) => {
+    let down = true
+    const up = {
+      state: true,
+      data: [{ id: 1, name: '手机', goods: [{ id: 9, name: 'A', price: '1', sales: 2 }] }],
+    }
+    const h = home({ answers: { 'shop.indexGood': () => (down ? outage : up) } })
+    h.home.enter()
+    await settle()
+    expect([h.home.state.groups, h.home.state.failed]).toEqual([[], true])
+    down = false
+    h.home.enter()
+    await settle()
+    expect([h.home.state.groups.length, h.home.state.failed]).toEqual([1, false])
+    // and once filled, later showings ask for the banners only
+    h.sent.length = 0
+    h.home.enter()
+    await settle()
+    expect(h.methods()).toEqual(['website.bannerList', 'website.bannerList'])
+  })
+
   it('failures leave parts as they were, except categories which are emptied first', async () => {
     const h = home()
     h.home.enter()

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import { KEYS, getLoginRecord, type LoginRecord } from '../../utils/storage'
-import { asId, asNumber, asRec, asRecList, asText, type Rec } from '../../utils/read'
+import { asId, asRecList, asText, type Rec } from '../../utils/read'
 import {
   BANNER_LIST,
   HOME_BANNER_SETS,
@@ -11,6 +11,7 @@ import {
   type Banner,
 } from '../shared/banners'
 import { runUpdateCheck } from '../shared/updateCheck'
+import { askAttention } from '../shared/attention'
 import { readGood, type Good } from '../shared/goods'
 
 export interface Category {
@@ -84,8 +85,13 @@ export function indexCtrl(ctx: ScreenCtx) {
     carouselHeight: 0,
     /** true until the first load of the rest has ended, for the skeletons */
     loading: true,
+    /** the goods groups or the categories did not come: the next showing asks again */
+    failed: false,
   })
   let counter = 0
+  // the goods groups and the categories that answered in the load under way
+  let restAnswered = 0
+  let restLoading = false
 
   const step = () => {
     counter -= 1
@@ -93,6 +99,10 @@ export function indexCtrl(ctx: ScreenCtx) {
     if (counter === 0) {
       state.refreshing = false
       state.loading = false
+      restLoading = false
+      state.failed = restAnswered < 2
+      // after an outage the next showing fills the home again, without a pull
+      state.initialised = !state.failed
     }
   }
 
@@ -119,22 +129,16 @@ export function indexCtrl(ctx: ScreenCtx) {
 
   const loadRest = () => {
     counter = state.auth ? 5 : 4
-    if (state.auth) {
-      ctx.http.postWithAuth<Rec>(
-        '?method=userInfo.attention',
-        {},
-        (res) => {
-          ctx.platform.flags.newMessage = asNumber(asRec(res.data?.data).message) > 0
-        },
-        (res) => console.warn('unread count unavailable', res.data?.msg ?? res.status),
-        step,
-      )
-    }
+    restAnswered = 0
+    restLoading = true
+    if (state.auth) askAttention(ctx, 'postWithAuth', step)
     ctx.http.post(
       '?method=shop.indexGood',
       {},
       (res) => {
-        if (res.data?.state) state.groups = readGroups(res.data.data)
+        if (!res.data?.state) return
+        state.groups = readGroups(res.data.data)
+        restAnswered += 1
       },
       undefined,
       step,
@@ -144,15 +148,15 @@ export function indexCtrl(ctx: ScreenCtx) {
       '?method=shop.category',
       {},
       (res) => {
-        if (res.data?.state)
-          state.categories = asRecList(res.data.data)
-            .map(readCategory)
-            .filter((c) => c.id)
+        if (!res.data?.state) return
+        state.categories = asRecList(res.data.data)
+          .map(readCategory)
+          .filter((c) => c.id)
+        restAnswered += 1
       },
       undefined,
       step,
     )
-    state.initialised = true
   }
 
   // an update offer that comes while another screen is shown waits for the home's next showing
@@ -180,7 +184,7 @@ export function indexCtrl(ctx: ScreenCtx) {
         state.updateChecked = true
         runUpdateCheck(ctx, { offer: (ask) => (ctx.isShown() ? ask() : (heldOffer = ask)) })
       }
-      if (!state.initialised) loadRest()
+      if (!state.initialised && !restLoading) loadRest()
       const offer = heldOffer
       heldOffer = null
       offer?.()

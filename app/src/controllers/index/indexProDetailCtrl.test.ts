@@ -204,14 +204,44 @@ describe('adding to the cart and buying', () => {
     h.d.step(1)
     h.d.addToCart()
     h.d.addToCart()
-    expect(h.d.state.sending).toBe('cart')
+    expect(h.d.sending.busy).toBe(true)
     await settle()
     const adds = h.sent.filter((s) => s.method === 'shop.addShopCart')
     expect(adds.map((s) => [s.variant, s.params])).toEqual([
       ['postWithAuth', { good_id: '9', stock_id: '91', quantity: 2 }],
     ])
     expect(h.toasts).toEqual(['添加购物车成功'])
-    expect([h.d.state.variantOpen, h.d.state.chosen, h.d.state.sending]).toEqual([false, -1, null])
+    expect([h.d.state.variantOpen, h.d.state.chosen, h.d.sending.busy]).toEqual([false, -1, false])
+  })
+
+  it.each([
+    ['no answer', 'fail' as const],
+    ['a refusal', { state: false, msg: '商品已下架' }],
+  ])(
+    'before the product answered (%s): a buying tap asks for it again, opens no empty panel',
+    async (_, a) => {
+      let answer: 'fail' | { state: boolean; msg?: string; data?: unknown } = a
+      const h = await shown({ answers: { 'shop.goodInfo': () => answer } })
+      expect([h.d.state.good, h.d.load.failed]).toEqual([null, true])
+      answer = { state: true, data: GOOD }
+      h.d.buyNow()
+      expect(h.d.state.variantOpen).toBe(false)
+      await settle()
+      expect(h.methods().filter((m) => m === 'shop.goodInfo')).toHaveLength(2)
+      expect([h.d.state.good?.name, h.d.load.failed]).toEqual(['星岚 X30', false])
+      expect(h.methods()).not.toContain('shop.addShopCart')
+    },
+  )
+
+  it('"立即购买" that went through stays busy while the page leaves', async () => {
+    const h = await shown()
+    h.d.openVariant()
+    h.d.buyNow()
+    await settle()
+    h.d.buyNow()
+    await settle()
+    expect(h.methods().filter((m) => m === 'shop.addShopCart')).toHaveLength(1)
+    expect(h.d.sending.busy).toBe(true)
   })
 
   it('"立即购买" twice: the pop-up opens, then the order confirmation with the new cart id', async () => {

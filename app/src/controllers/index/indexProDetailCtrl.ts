@@ -5,7 +5,9 @@ import { getLoginRecord } from '../../utils/storage'
 import { asId, asList, asNumber, asRec, asRecList, asText, type Rec } from '../../utils/read'
 import type { ShareRecord } from '../../plugins/zrwechat'
 import { createShare, downloadLink, shareLink } from '../shared/share'
+import { hotlineHref } from '../shared/hotline'
 import { readReview, starCount, type Review } from './reviews'
+import { screenLoad } from '../shared/screenLoad'
 
 export interface Variant {
   id: string
@@ -55,11 +57,7 @@ export function readProduct(payload: unknown): Product {
 /** Backends say "collected" in several ways: true, 1, "1". */
 const isYes = (v: unknown) => v === true || asNumber(v) === 1
 
-/** A dialling link carries digits only, whatever the configured text looks like. */
-export function hotlineHref(hotline: string): string {
-  const digits = hotline.replace(/\D/g, '')
-  return digits ? 'tel:' + digits : ''
-}
+export { hotlineHref }
 
 export function indexProDetailCtrl(ctx: ScreenCtx) {
   const app = ctx.platform.app
@@ -78,11 +76,13 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
     quantity: 1,
     variantOpen: false,
     carouselHeight: 0,
-    /** which of the two buying buttons has its request running */
-    sending: null as null | 'cart' | 'buy',
     collecting: false,
   })
   let entries = 0
+  // the product's own answer: until it came, the page shows no invented values and sends nothing
+  const load = screenLoad()
+  // one buying request at a time; "立即购买" that went through stays busy while the page leaves
+  const sending = ctx.busyUntilLeft()
 
   const chosenVariant = (): Variant | null => state.good?.variants[state.chosen] ?? null
   const idOfGood = () => state.good?.id || state.goodId
@@ -118,6 +118,11 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
       ctx.tips.showTips('请先登录')
       return
     }
+    if (!state.good) {
+      // a tap before the product answered asks for it again instead of opening an empty panel
+      if (!load.state.loading) loadGood(entries)
+      return
+    }
     const v = chosenVariant()
     if (!v) {
       if (state.variantOpen) ctx.tips.showTips('请选择型号')
@@ -125,8 +130,7 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
       return
     }
     // one request at a time: a second tap while it runs would add a second line
-    if (state.sending) return
-    state.sending = kind
+    if (!sending.begin()) return
     ctx.http.postWithAuth<Rec>(
       '?method=shop.addShopCart',
       { good_id: idOfGood(), stock_id: v.id, quantity: state.quantity },
@@ -143,17 +147,37 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
           ctx.tips.showTips(res.data?.msg)
           return
         }
+        sending.hold()
         void ctx.nav.open('confirmOrder', { cartIds: cartId })
       },
       (res) => ctx.tips.showTips(res.data?.msg),
-      () => {
-        state.sending = null
-      },
+      sending.end,
+    )
+  }
+
+  function loadGood(entry: number): void {
+    const live = () => entry === entries
+    ctx.http.post(
+      '?method=shop.goodInfo',
+      { id: state.goodId },
+      ...load.callbacks(
+        (res) => {
+          if (!live()) return
+          state.good = readProduct(res.data?.data)
+          share.setWechatMenu()
+        },
+        (res) => {
+          if (live()) ctx.tips.showTips(res.data?.msg)
+        },
+      ),
     )
   }
 
   return {
     state,
+    load: load.state,
+    sending,
+    retry: () => loadGood(entries),
     chosenVariant,
     shareUrl,
     share,
@@ -175,18 +199,7 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
       state.quantity = 1
       state.carouselHeight = ctx.platform.viewportWidth()
 
-      ctx.http.post<Rec>(
-        '?method=shop.goodInfo',
-        { id: state.goodId },
-        (res) => {
-          if (!live() || !res.data?.state) return
-          state.good = readProduct(res.data.data)
-          share.setWechatMenu()
-        },
-        (res) => {
-          if (live()) ctx.tips.showTips(res.data?.msg)
-        },
-      )
+      loadGood(entry)
       ctx.http.post<Rec>(
         '?method=shop.shopCommentList',
         { good_id: state.goodId, page: 1, each: 2 },

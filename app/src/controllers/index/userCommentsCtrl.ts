@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { asRec, asRecList } from '../../utils/read'
-import { pagedList } from '../shared/pagedList'
+import { pageCallbacks, pagedList } from '../shared/pagedList'
 import { readReview, starCount, type Review } from './reviews'
 
 export function userCommentsCtrl(ctx: ScreenCtx) {
@@ -13,13 +13,12 @@ export function userCommentsCtrl(ctx: ScreenCtx) {
     ctx.http.post(
       '?method=shop.shopCommentList',
       { good_id: state.goodId, page },
-      (res) => {
-        if (!res.data?.state) return done(null)
+      ...pageCallbacks(done, (res: { data?: { state?: unknown; data?: unknown } }) => {
+        if (!res.data?.state) return null
         const payload = asRec(res.data.data)
         if (gen === reviews.generation()) state.average = starCount(payload.average_star)
-        done(asRecList(payload.list).map(readReview))
-      },
-      () => done(null),
+        return asRecList(payload.list).map(readReview)
+      }),
     )
   })
 

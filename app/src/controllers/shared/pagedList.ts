@@ -69,6 +69,10 @@ export function pagedList<T extends object>(fetchPage: PageFetcher<T>, opts: Pag
   return {
     state,
     next,
+    /** Asks again for the page that failed (the first one too). */
+    retry(): void {
+      if (state.failed) next()
+    },
     /** Load-more from scrolling: page 1 comes only from a restart, never from the scroll. */
     more(): void {
       if (state.page >= 1) next()
@@ -103,3 +107,25 @@ export function pagedList<T extends object>(fetchPage: PageFetcher<T>, opts: Pag
 }
 
 export type PagedList<T extends object> = ReturnType<typeof pagedList<T>>
+
+/** What a page request hands its list: the items, or null when it was refused or failed. */
+type PageDone<T> = (items: T[] | null) => void
+
+/**
+ * The three callbacks of one page request. `read` turns an answer into the page (null: a refusal);
+ * a failure, or a request that ends without either (code 308), changes nothing and ends the wait.
+ */
+export function pageCallbacks<T, R>(
+  done: PageDone<T>,
+  read: (res: R) => T[] | null,
+  failed?: (res: R) => void,
+): [success: (res: R) => void, failed: (res: R) => void, final: () => void] {
+  return [
+    (res) => done(read(res)),
+    (res) => {
+      failed?.(res)
+      done(null)
+    },
+    () => done(null),
+  ]
+}

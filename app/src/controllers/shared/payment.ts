@@ -20,13 +20,24 @@ export const safeCashierUrl = isTrustedRemote
 export interface ProviderOutcome {
   /** the provider reported the payment made (a hint: the order's state always comes from the backend) */
   paid(): void
+  /** the user is back on the screen without having paid: another try is possible */
+  notPaid?(): void
+  /** the page leaves for the provider's cashier */
+  left?(): void
 }
 
 /** The part of a payment done by WeChat or Alipay, after `order.pay` answered with state true. */
 export function providerStep(ctx: ScreenCtx, code: number, payload: unknown, out: ProviderOutcome): void {
   const p = asRec(payload)
   const bridge = ctx.platform.bridges.zrwechat
-  const cancelled = () => ctx.tips.showTips('用户取消支付或支付失败')
+  const cancelled = () => {
+    ctx.tips.showTips('用户取消支付或支付失败')
+    out.notPaid?.()
+  }
+  const failed = () => {
+    ctx.platform.pay.alert('支付失败！')
+    out.notPaid?.()
+  }
   switch (code) {
     case 1:
       if (!bridge) return cancelled()
@@ -40,11 +51,9 @@ export function providerStep(ctx: ScreenCtx, code: number, payload: unknown, out
       const request: Rec = {}
       for (const k of ['appId', 'timeStamp', 'nonceStr', 'package', 'signType', 'paySign'])
         request[k] = asText(p[k])
-      ctx.platform.pay.jsapi(request).then(
-        (res) =>
-          asText(asRec(res).err_msg) === JSAPI_PAID ? out.paid() : ctx.platform.pay.alert('支付失败！'),
-        () => ctx.platform.pay.alert('支付失败！'),
-      )
+      ctx.platform.pay
+        .jsapi(request)
+        .then((res) => (asText(asRec(res).err_msg) === JSAPI_PAID ? out.paid() : failed()), failed)
       return
     }
     case 4: {
@@ -52,8 +61,10 @@ export function providerStep(ctx: ScreenCtx, code: number, payload: unknown, out
       if (!safeCashierUrl(url, ctx.platform.app.domain)) {
         console.warn('cashier address refused', url)
         ctx.tips.showTips('支付地址无效')
+        out.notPaid?.()
         return
       }
+      out.left?.()
       ctx.platform.pay.leaveTo(url)
       return
     }

@@ -33,12 +33,19 @@ export const packagePath = (version: string) => 'file:///storage/sdcard0/Downloa
 /**
  * One pass of the update check; `onNoUpdate` lets the settings screen say so. `offer` decides when
  * the question is put: an answer can come after the user has left the screen that asked, and the
- * question belongs on that screen, not over another one.
+ * question belongs on that screen, not over another one. `end` runs once when the pass is over
+ * (nothing newer, a refusal, "取消", the download done or failed), so a screen runs one at a time.
  */
 export function runUpdateCheck(
   ctx: ScreenCtx,
-  opts: { onNoUpdate?: () => void; offer?: (ask: () => void) => void } = {},
+  opts: { onNoUpdate?: () => void; offer?: (ask: () => void) => void; end?: () => void } = {},
 ): void {
+  let ended = false
+  const end = () => {
+    if (ended) return
+    ended = true
+    opts.end?.()
+  }
   ctx.http.postWithUI<Record<string, unknown>>(
     '?method=website.download',
     {},
@@ -50,28 +57,32 @@ export function runUpdateCheck(
         (installed) => {
           if (!hasUpdate(version, installed)) {
             opts.onNoUpdate?.()
-            return
+            return end()
           }
           if (!safeVersion(version) || !safePackageUrl(url, ctx.platform.app.domain)) {
             console.warn('update offer refused: unsafe version or address', version, url)
-            return
+            return end()
           }
           const ask = () =>
             void ctx.dialogs.confirm({ title: '检查到新版本，是否进行更新?' }).then((yes) => {
-              if (yes) download(ctx, url, version)
+              if (yes) download(ctx, url, version, end)
+              else end()
             })
           if (opts.offer) opts.offer(ask)
           else ask()
         },
         // outside the shell nobody can tell the installed version: the check ends quietly
-        () => undefined,
+        end,
       )
     },
-    (res) => ctx.tips.showTips(res.data?.msg),
+    (res) => {
+      ctx.tips.showTips(res.data?.msg)
+      end()
+    },
   )
 }
 
-function download(ctx: ScreenCtx, url: string, version: string) {
+function download(ctx: ScreenCtx, url: string, version: string, end: () => void) {
   const path = packagePath(version)
   ctx.overlay.show('已经下载：0%', true)
   ctx.platform.shell.download(url, path, {
@@ -85,10 +96,12 @@ function download(ctx: ScreenCtx, url: string, version: string) {
         .openFile(file, PACKAGE_TYPE)
         .catch((e: unknown) => console.warn('installer failed', e))
       ctx.overlay.hide()
+      end()
     },
     fail: () => {
       ctx.tips.showTips('下载失败')
       ctx.overlay.hide()
+      end()
     },
   })
 }

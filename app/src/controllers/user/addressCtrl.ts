@@ -4,6 +4,7 @@ import type { RouteParams } from '../../base/routes'
 import { KEYS } from '../../utils/storage'
 import { asRecList, asText } from '../../utils/read'
 import { readAddress, regionText, type Address } from './addressForm'
+import { screenLoad } from '../shared/screenLoad'
 
 type Res = { data?: { msg?: unknown; data?: unknown } }
 
@@ -18,6 +19,7 @@ export function addressCtrl(ctx: ScreenCtx) {
 
   /** one confirm dialog at a time: a second tap on "删除" would stack another */
   let confirming = false
+  const load = screenLoad()
 
   const toastMsg = (res: Res) => ctx.tips.showTips(asText(res.data?.msg))
 
@@ -37,6 +39,20 @@ export function addressCtrl(ctx: ScreenCtx) {
     })
   }
 
+  const fetchRows = () =>
+    ctx.http.postWithAuth(
+      '?method=userInfo.addressList',
+      {},
+      ...load.callbacks((res) => {
+        const list = asRecList(res.data?.data).map(readAddress)
+        if (!list.length) {
+          ctx.tips.showTips('暂无地址，请手动添加')
+          return
+        }
+        state.rows = list
+      }, toastMsg),
+    )
+
   return {
     state,
     /** "收货地址：" shows the names run together, a space, then the street */
@@ -44,20 +60,10 @@ export function addressCtrl(ctx: ScreenCtx) {
 
     enter(params: RouteParams) {
       state.chooseMode = params.fromPage === 'confirmOrder'
-      ctx.http.postWithAuth(
-        '?method=userInfo.addressList',
-        {},
-        (res) => {
-          const list = asRecList(res.data?.data).map(readAddress)
-          if (!list.length) {
-            ctx.tips.showTips('暂无地址，请手动添加')
-            return
-          }
-          state.rows = list
-        },
-        toastMsg,
-      )
+      fetchRows()
     },
+    load: load.state,
+    retry: () => fetchRows(),
 
     choose(row: Address) {
       if (!state.chooseMode) return

@@ -12,6 +12,8 @@ export function addressEditCtrl(ctx: ScreenCtx, picker: CitySelect = citySelect)
   return {
     ...form,
     editing,
+    /** the stored number shows whole, however long: the form never cuts what it was given */
+    mobileLimit: undefined as number | undefined,
 
     enter() {
       const record = ctx.storage.get<unknown>(KEYS.addressTemp)

@@ -63,8 +63,9 @@ export function createAddressForm(ctx: ScreenCtx, picker: CitySelect) {
     region: '',
     detail: '',
     showPicker: false,
-    saving: false,
   })
+  // both forms leave on success: "确定" stays busy while they go
+  const saving = ctx.busyUntilLeft()
 
   /** The first failing check's text, or '' when the form may be sent. */
   const check = (): string => {
@@ -83,6 +84,7 @@ export function createAddressForm(ctx: ScreenCtx, picker: CitySelect) {
 
   return {
     state,
+    saving,
     picker,
     check,
     fields,
@@ -116,13 +118,13 @@ export function createAddressForm(ctx: ScreenCtx, picker: CitySelect) {
       state.showPicker = false
     },
 
-    /** Checks, then sends once; a second tap while the request runs does nothing. */
+    /** Checks, then sends once; a second tap does nothing while the request runs or the form leaves. */
     save(
       extra: Rec,
       done: (sent: AddressFields) => void,
       refused: (res: { data?: { msg?: unknown } }) => void,
     ) {
-      if (state.saving) return
+      if (saving.busy) return
       const refusal = check()
       if (refusal) {
         ctx.tips.showTips(refusal)
@@ -134,15 +136,16 @@ export function createAddressForm(ctx: ScreenCtx, picker: CitySelect) {
         return
       }
       const sent = fields()
-      state.saving = true
+      if (!saving.begin()) return
       ctx.http.postWithAuth(
         '?method=userInfo.saveAddress',
         { ...sent, ...extra },
-        () => done(sent),
-        refused,
         () => {
-          state.saving = false
+          saving.hold()
+          done(sent)
         },
+        refused,
+        saving.end,
       )
     },
   }

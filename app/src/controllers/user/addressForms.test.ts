@@ -102,7 +102,7 @@ describe('new address', () => {
     fill(form.state, '张三', '13800000001', '体育西路 1 号')
     form.submit()
     form.submit()
-    expect(form.state.saving).toBe(true)
+    expect(form.saving.busy).toBe(true)
     expect(t.sent.map((r) => [r.variant, r.method, r.params])).toEqual([
       [
         'postWithAuth',
@@ -118,13 +118,14 @@ describe('new address', () => {
       ],
     ])
     t.release()
-    expect(form.state.saving).toBe(false)
+    // it went through: "确定" stays busy while the form leaves
+    expect(form.saving.busy).toBe(true)
     expect(t.toasts).toEqual(['添加成功'])
     expect(t.ctx.nav.goBack).toHaveBeenCalledTimes(1)
     expect(t.storage.get<Record<string, unknown>>(KEYS.auth)?.address).toBe(after)
   })
 
-  it('北京市: the district goes in city, area is empty, the profile line has no stray space', async () => {
+  it('北京市: the district goes in city, area is empty, the profile line keeps the three names spaced', async () => {
     const t = setup()
     const form = addressNewCtrl(t.ctx, t.picker)
     form.enter()
@@ -137,7 +138,7 @@ describe('new address', () => {
     form.submit()
     await settle()
     expect(t.sent[0].params).toMatchObject({ province: '北京市', city: '朝阳区', area: '' })
-    expect(t.storage.get<Record<string, unknown>>(KEYS.auth)?.address).toBe('北京市 朝阳区建国路 2 号')
+    expect(t.storage.get<Record<string, unknown>>(KEYS.auth)?.address).toBe('北京市 朝阳区 建国路 2 号')
   })
 
   it('a refusal shows nothing and keeps the form; logged out, nothing waits forever', async () => {
@@ -149,13 +150,13 @@ describe('new address', () => {
     fill(form.state, '张三', '13800000001', '路 1 号')
     form.submit()
     await settle()
-    expect([t.toasts, form.state.saving, form.state.name]).toEqual([[], false, '张三'])
+    expect([t.toasts, form.saving.busy, form.state.name]).toEqual([[], false, '张三'])
     expect(t.ctx.nav.goBack).not.toHaveBeenCalled()
     expect(warn).toHaveBeenCalled()
 
     t.storage.remove(KEYS.auth)
     form.submit()
-    expect([t.toasts, form.state.saving]).toEqual([['您还未登录'], false])
+    expect([t.toasts, form.saving.busy]).toEqual([['您还未登录'], false])
   })
 })
 

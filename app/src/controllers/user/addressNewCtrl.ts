@@ -8,6 +8,8 @@ export function addressNewCtrl(ctx: ScreenCtx, picker: CitySelect = citySelect) 
   const form = createAddressForm(ctx, picker)
   return {
     ...form,
+    /** a new phone number is typed: at most 11 characters */
+    mobileLimit: 11 as number | undefined,
 
     enter() {
       form.empty()
@@ -24,8 +26,9 @@ export function addressNewCtrl(ctx: ScreenCtx, picker: CitySelect = citySelect) 
           // the profile shows the first address until a default is chosen
           const shown = asText(getLoginRecord(ctx.storage)?.address)
           if (shown.trim() === '') {
-            const names = [sent.province, sent.city, sent.area].filter((n) => n !== '')
-            ctx.storage.setAttr(KEYS.auth, 'address', names.join(' ') + sent.detail)
+            // the three names joined by single spaces (an empty district keeps its space), then the street
+            const names = [sent.province, sent.city, sent.area].join(' ')
+            ctx.storage.setAttr(KEYS.auth, 'address', names + sent.detail)
           }
         },
         // a refused new address shows nothing; the form stays as typed

@@ -107,6 +107,48 @@ describe('order confirmation', () => {
     await settle()
     expect(f.toasts).toEqual(['购物车商品已提交'])
     expect(f.opened).toEqual([])
-    expect(f.c.state.submitting).toBe(false)
+    expect(f.c.submitting.busy).toBe(false)
+  })
+
+  it('a settlement that never came: nothing shown as loaded, and "提交订单" asks for it again', async () => {
+    let down = true
+    const f = await confirm({
+      answers: { 'shop.settlement': () => (down ? 'fail' : { state: true, data: settlement }) },
+    })
+    expect([f.c.load.loaded, f.c.load.failed, f.c.state.address]).toEqual([false, true, null])
+    down = false
+    f.c.submit()
+    await settle()
+    // no order without the settlement, and no false "no address" refusal either
+    expect(f.methods()).toEqual(['shop.settlement', 'shop.settlement'])
+    expect(f.toasts).toEqual([])
+    expect([f.c.load.loaded, f.c.state.address?.name]).toEqual([true, '小佩'])
+  })
+
+  it('once the order is made the button stays busy until the screen is shown again', async () => {
+    const f = await confirm({ answers: { 'shop.shopOrder': { state: true, data: { order_id: 77 } } } })
+    f.c.submit()
+    await settle()
+    f.c.submit()
+    await settle()
+    expect(f.methods().filter((m) => m === 'shop.shopOrder')).toHaveLength(1)
+    expect(f.c.submitting.busy).toBe(true)
+    f.setShown(false)
+    f.setShown(true)
+    expect(f.c.submitting.busy).toBe(false)
+  })
+
+  it('an order made after the user went back does not open the payment', async () => {
+    const f = await confirm({
+      hold: true,
+      answers: { 'shop.shopOrder': { state: true, data: { order_id: 77 } } },
+    })
+    f.release()
+    await settle()
+    f.c.submit()
+    f.setShown(false)
+    f.release()
+    await settle()
+    expect(f.opened).toEqual([])
   })
 })

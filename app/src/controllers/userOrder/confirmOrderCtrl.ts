@@ -5,6 +5,7 @@ import { asId, asNumber, asRec, asRecList, asText, isRec, type Rec } from '../..
 import { plainYuan, toCents } from '../../utils/money'
 import type { RouteParams } from '../../base/routes'
 import { readAddress as readBookAddress, type Address as BookAddress } from '../user/addressForm'
+import { screenLoad } from '../shared/screenLoad'
 
 export interface OrderLine {
   cover: string
@@ -75,47 +76,54 @@ export function confirmOrderCtrl(ctx: ScreenCtx) {
     coupon: null as Coupon | null,
     note: undefined as string | undefined,
     couponPanel: false,
-    submitting: false,
-    loaded: false,
   })
+  // amounts, address and lines come from one answer: until it came, nothing is shown or sent
+  const load = screenLoad()
+  const submitting = ctx.busyUntilLeft()
 
   const settle = () =>
     ctx.http.postWithAuth(
       '?method=shop.settlement',
       { cart_id: state.cartIds },
-      (res) => {
-        const data = asRec(res.data?.data)
-        // an address chosen on the address screen is used once; otherwise the default one
-        const chosen = readAddress(ctx.storage.get(KEYS.addressChooseTemp))
-        if (chosen) {
-          state.address = chosen
-          ctx.storage.remove(KEYS.addressChooseTemp)
-        } else state.address = readAddress(data.default_address)
-        state.lines = asRecList(data.shop_cart).map(readLine)
-        const order = asRec(data.order)
-        state.order = {
-          total_price: asText(order.total_price),
-          express_fee: asText(order.express_fee),
-          money: asText(order.money),
-        }
-        state.coupons = asRecList(data.coupon)
-          .map(readCoupon)
-          .filter((c) => c.id)
-        // a coupon chosen before a trip to the address screen stays, while the backend still offers it
-        if (state.coupon && !state.coupons.some((c) => c.id === state.coupon?.id)) state.coupon = null
-        state.loaded = true
-      },
-      (res) => ctx.tips.showTips(res.data?.msg),
+      ...load.callbacks(
+        (res) => {
+          const data = asRec(res.data?.data)
+          // an address chosen on the address screen is used once; otherwise the default one
+          const chosen = readAddress(ctx.storage.get(KEYS.addressChooseTemp))
+          if (chosen) {
+            state.address = chosen
+            ctx.storage.remove(KEYS.addressChooseTemp)
+          } else state.address = readAddress(data.default_address)
+          state.lines = asRecList(data.shop_cart).map(readLine)
+          const order = asRec(data.order)
+          state.order = {
+            total_price: asText(order.total_price),
+            express_fee: asText(order.express_fee),
+            money: asText(order.money),
+          }
+          state.coupons = asRecList(data.coupon)
+            .map(readCoupon)
+            .filter((c) => c.id)
+          // a coupon chosen before a trip to the address screen stays, while the backend still offers it
+          if (state.coupon && !state.coupons.some((c) => c.id === state.coupon?.id)) state.coupon = null
+        },
+        (res) => ctx.tips.showTips(res.data?.msg),
+      ),
     )
 
   return {
     state,
+    load: load.state,
+    submitting,
     due: () => amountDue(state.order.money, state.coupon?.discount),
+    retry: () => settle(),
     enter(params: RouteParams) {
       if (state.note === undefined) state.note = ''
       if (params.cartIds !== state.cartIds) {
         state.cartIds = params.cartIds ?? ''
         state.coupon = null
+        // another order: what was shown for the last one is not this one's
+        load.reset()
       }
       settle()
     },
@@ -131,9 +139,14 @@ export function confirmOrderCtrl(ctx: ScreenCtx) {
       state.couponPanel = false
     },
     submit() {
-      if (state.submitting) return
+      if (submitting.busy) return
+      // a screen that never got its settlement sends no half-filled order: it asks for it again
+      if (!load.state.loaded) {
+        settle()
+        return
+      }
       if (!state.address) return ctx.tips.showTips('地址为空，请添加收货地址')
-      state.submitting = true
+      if (!submitting.begin()) return
       const fields: Record<string, string> = {
         cart_id: state.cartIds,
         address_id: state.address.id,
@@ -146,10 +159,11 @@ export function confirmOrderCtrl(ctx: ScreenCtx) {
         (res) => {
           const orderId = asId(asRec(res.data?.data).order_id)
           if (!orderId) return ctx.tips.showTips(res.data?.msg || '订单创建失败')
+          submitting.hold()
           void ctx.nav.open('payOrder', { params: 'orderId=' + orderId + '&payType=2' })
         },
         (res) => ctx.tips.showTips(res.data?.msg),
-        () => (state.submitting = false),
+        submitting.end,
       )
     },
   }

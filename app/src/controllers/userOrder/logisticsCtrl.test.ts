@@ -24,16 +24,28 @@ describe('tracking', () => {
     const { f, l } = await open({ state: true, data: tracking })
     expect(f.sent.map((r) => [r.method, r.params])).toEqual([['shop.shopExpress', { order_id: '12' }]])
     expect(l.state.tracking).toEqual({ company: '顺达快递', code: 'SD0000001', steps: tracking.data })
-    expect(l.state.loaded).toBe(true)
+    expect(l.load.loaded).toBe(true)
   })
 
-  it.each<[string, Answer, string[]]>([
-    ['an empty record', { state: true, data: { company: '顺达快递', code: 'X1', data: [] } }, []],
-    ['a refusal', { state: false, msg: '该订单尚未发货，暂无物流信息' }, ['该订单尚未发货，暂无物流信息']],
-    ['a failed transfer', 'fail', []],
-  ])('%s: no steps, the load has ended', async (_, answer, toasts) => {
+  it.each<[string, Answer, string[], { loaded: boolean; failed: boolean }]>([
+    [
+      'an empty record',
+      { state: true, data: { company: '顺达快递', code: 'X1', data: [] } },
+      [],
+      { loaded: true, failed: false },
+    ],
+    [
+      'a refusal',
+      { state: false, msg: '该订单尚未发货，暂无物流信息' },
+      ['该订单尚未发货，暂无物流信息'],
+      { loaded: false, failed: true },
+    ],
+    ['a failed transfer', 'fail', [], { loaded: false, failed: true }],
+    ['an expired login', 'dropped', [], { loaded: false, failed: true }],
+  ])('%s: no steps; only an answer says there are none', async (_, answer, toasts, flags) => {
     const { f, l } = await open(answer)
-    expect([l.state.tracking.steps, l.state.loaded, f.toasts]).toEqual([[], true, toasts])
+    expect([l.state.tracking.steps, f.toasts]).toEqual([[], toasts])
+    expect({ loaded: l.load.loaded, failed: l.load.failed }).toEqual(flags)
   })
 
   it('bad fields read as empty texts', () => {
@@ -48,6 +60,6 @@ describe('tracking', () => {
     const { f, l } = await open({ state: true, data: tracking })
     f.ctx.http.postWithAuth = () => undefined
     l.enter({ orderId: '13' })
-    expect([l.state.tracking.steps, l.state.loaded]).toEqual([[], false])
+    expect([l.state.tracking.steps, l.load.loaded]).toEqual([[], false])
   })
 })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { asRec, asRecList, asText } from '../../utils/read'
+import { screenLoad } from '../shared/screenLoad'
 
 export interface TrackStep {
   context: string
@@ -30,31 +31,37 @@ export function logisticsCtrl(ctx: ScreenCtx) {
   const state = reactive({
     orderId: '',
     tracking: { ...EMPTY } as Tracking,
-    /** a load has ended since the screen was shown for this order */
-    loaded: false,
   })
+  // "暂无物流信息" is said only by an answer for this order
+  const load = screenLoad()
+
+  const fetchTracking = () => {
+    const id = state.orderId
+    ctx.http.postWithAuth(
+      '?method=shop.shopExpress',
+      { order_id: id },
+      ...load.callbacks(
+        (res) => {
+          if (id === state.orderId) state.tracking = readTracking(res.data?.data)
+        },
+        (res) => ctx.tips.showTips(res.data?.msg),
+      ),
+    )
+  }
 
   return {
     state,
+    load: load.state,
+    retry: fetchTracking,
     enter(params: RouteParams) {
       const id = params.orderId ?? ''
       // cached: another order's parcel must not show while this one loads
       if (id !== state.orderId) {
         state.tracking = { ...EMPTY }
-        state.loaded = false
+        load.reset()
       }
       state.orderId = id
-      ctx.http.postWithAuth(
-        '?method=shop.shopExpress',
-        { order_id: id },
-        (res) => {
-          if (id === state.orderId) state.tracking = readTracking(res.data?.data)
-        },
-        (res) => ctx.tips.showTips(res.data?.msg),
-        () => {
-          if (id === state.orderId) state.loaded = true
-        },
-      )
+      fetchTracking()
     },
   }
 }

@@ -50,7 +50,7 @@ describe('review', () => {
     c.state.content = '一般'
     c.submit()
     await settle()
-    expect([f.toasts, c.state.content, c.state.star, c.state.sending]).toEqual([
+    expect([f.toasts, c.state.content, c.state.star, c.sending.busy]).toEqual([
       ['该商品已评价过了'],
       '一般',
       2,

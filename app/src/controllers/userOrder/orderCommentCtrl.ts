@@ -11,13 +11,13 @@ export function orderCommentCtrl(ctx: ScreenCtx) {
     goodId: '',
     star: 0,
     content: '',
-    sending: false,
-    /** the review went through; further taps send nothing until the next showing */
-    sent: false,
   })
+  // the review went through: further taps send nothing until the next showing
+  const sending = ctx.busyUntilLeft()
 
   return {
     state,
+    sending,
     enter(params: RouteParams) {
       const orderId = params.orderId ?? ''
       const goodId = params.goodId ?? ''
@@ -26,28 +26,27 @@ export function orderCommentCtrl(ctx: ScreenCtx) {
       state.orderId = orderId
       state.goodId = goodId
       state.content = ''
-      state.sent = false
     },
     pick(n: number) {
       if (Number.isInteger(n) && n >= 1 && n <= MAX_STARS) state.star = n
     },
     submit() {
-      if (state.sending || state.sent) return
+      if (sending.busy) return
       if (!state.star) return ctx.tips.showTips('请选择星级')
       if (!state.content.trim()) return ctx.tips.showTips('请输入评论内容')
       // without a login record the request layer sends nothing and never answers
       if (!getLoginRecord(ctx.storage)) return
-      state.sending = true
+      if (!sending.begin()) return
       ctx.http.postWithAuth(
         '?method=shop.shopComment',
         { order_id: state.orderId, good_id: state.goodId, content: state.content, star: state.star },
         () => {
-          state.sent = true
+          sending.hold()
           ctx.tips.showTips('评论成功')
           ctx.nav.goBack()
         },
         (res) => ctx.tips.showTips(res.data?.msg),
-        () => (state.sending = false),
+        sending.end,
       )
     },
   }

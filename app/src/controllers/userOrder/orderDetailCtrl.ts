@@ -11,6 +11,7 @@ import {
   type OrderAction,
   type OrderInfo,
 } from './orderRecord'
+import { screenLoad } from '../shared/screenLoad'
 
 export function orderDetailCtrl(ctx: ScreenCtx) {
   const state = reactive({
@@ -18,17 +19,20 @@ export function orderDetailCtrl(ctx: ScreenCtx) {
     order: null as OrderInfo | null,
   })
 
+  const loading = screenLoad()
   const load = () => {
     const id = state.orderId
     ctx.http.postWithAuth(
       '?method=shop.shopOrderInfo',
       { order_id: id },
-      (res) => {
-        // an answer for an order no longer shown is not this screen's any more
-        // the record is the one asked for, whatever id it carries itself
-        if (id === state.orderId) state.order = { ...readOrderInfo(res.data?.data), order_id: id }
-      },
-      (res) => ctx.tips.showTips(res.data?.msg),
+      ...loading.callbacks(
+        (res) => {
+          // an answer for an order no longer shown is not this screen's any more
+          // the record is the one asked for, whatever id it carries itself
+          if (id === state.orderId) state.order = { ...readOrderInfo(res.data?.data), order_id: id }
+        },
+        (res) => ctx.tips.showTips(res.data?.msg),
+      ),
     )
   }
 
@@ -42,6 +46,8 @@ export function orderDetailCtrl(ctx: ScreenCtx) {
 
   return {
     state,
+    load: loading.state,
+    retry: () => load(),
     actions,
     buttons,
     total: computed(() => goodsTotal(state.order?.goods ?? [])),
@@ -58,7 +64,10 @@ export function orderDetailCtrl(ctx: ScreenCtx) {
     enter(params: RouteParams) {
       const id = params.orderId ?? ''
       // cached: another order's record must not show while this one loads
-      if (id !== state.orderId) state.order = null
+      if (id !== state.orderId) {
+        state.order = null
+        loading.reset()
+      }
       state.orderId = id
       load()
     },

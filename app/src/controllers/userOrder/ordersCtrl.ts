@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import { asList, asRec } from '../../utils/read'
 import { getLoginRecord } from '../../utils/storage'
-import { pagedList } from '../shared/pagedList'
+import { pageCallbacks, pagedList } from '../shared/pagedList'
 import { orderActions, readOrder, STATE, type Order } from './orderRecord'
 
 export const ORDER_TABS = [
@@ -31,12 +31,15 @@ export function ordersCtrl(ctx: ScreenCtx) {
     ctx.http.postWithAuth(
       '?method=shop.shopOrderList',
       { page, trade_state: state.code },
-      // every element counts toward the page, cards or not, so the end of the list is the backend's
-      (res) => done(asList(asRec(res.data?.data).list).map(readOrder)),
-      (res) => {
-        if (gen === list.generation()) ctx.tips.showTips(res.data?.msg)
-        done(null)
-      },
+      ...pageCallbacks(
+        done,
+        // every element counts toward the page, cards or not, so the end of the list is the backend's
+        (res: { data?: { data?: unknown; msg?: unknown } }) =>
+          asList(asRec(res.data?.data).list).map(readOrder),
+        (res: { data?: { msg?: unknown } }) => {
+          if (gen === list.generation()) ctx.tips.showTips(res.data?.msg)
+        },
+      ),
     )
   })
 

@@ -2,14 +2,17 @@
 
 export const DEMO_PASSWORD = 'pelora123'
 
-/** Has a payment password and a balance of 1000.00. */
+/** Has a payment password and a balance of 50000.00 (topped up by the demo wallet step). */
 export const DEMO_PURSE_USER = {
   id: 1,
   phone: '13800000001',
   password: DEMO_PASSWORD,
   nickname: '小佩',
   payPassword: '123456',
+  /** what the first seed step gave; the demo wallet step tops it up to `walletCents` */
   balanceCents: 100000,
+  /** enough for the dearest seeded phone several times over */
+  walletCents: 5_000_000,
   address: '广东省 深圳市 南山区 科苑南路 88 号',
 } as const
 

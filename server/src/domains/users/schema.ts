@@ -22,5 +22,9 @@ export const USERS_SCHEMA: SchemaPart = {
     `CREATE UNIQUE INDEX IF NOT EXISTS users_phone ON users(phone) WHERE phone <> ''`,
     `CREATE UNIQUE INDEX IF NOT EXISTS users_open ON users(open_flag, open_id) WHERE open_id IS NOT NULL`,
   ],
-  addedColumns: [['users', 'duobao_cents', 'INTEGER NOT NULL DEFAULT 0 CHECK (duobao_cents >= 0)']],
+  addedColumns: [
+    ['users', 'duobao_cents', 'INTEGER NOT NULL DEFAULT 0 CHECK (duobao_cents >= 0)'],
+    // community points, earned by posting and shown on the community level screen
+    ['users', 'point', 'INTEGER NOT NULL DEFAULT 0 CHECK (point >= 0)'],
+  ],
 }

@@ -51,3 +51,11 @@ export const USERS_SEED: SeedStep = {
     })
   },
 }
+
+/** The purse user has posted and commented: a few community points to show. */
+export const USERS_POINTS_SEED: SeedStep = {
+  name: 'users-points-v1',
+  run(db) {
+    db.prepare('UPDATE users SET point = ? WHERE id = ?').run(1280, DEMO_PURSE_USER.id)
+  },
+}

@@ -12,6 +12,7 @@ export interface UserRow {
   pay_password_hash: string | null
   balance_cents: number
   duobao_cents: number
+  point: number
   address: string
   open_flag: number | null
   open_id: string | null

@@ -155,7 +155,8 @@ describe('order.pursePay', () => {
 
   it('refuses more than the balance, and orders that are no longer unpaid', async () => {
     clearFailures()
-    const big = await buy(s, purse, [[6, 1, 1]])
+    // six 8999.00 laptops: more than the demo wallet holds
+    const big = await buy(s, purse, [[20, 0, 6]])
     const balance = balanceOf(s, purse.uid)
     expect((await pursePay(purse, big, RIGHT)).msg).toMatch(
       /^余额不足（可用余额 ¥\d+\.\d\d），请选择其他支付方式$/,

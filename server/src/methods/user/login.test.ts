@@ -38,7 +38,7 @@ describe('user.login', () => {
       phone_status: 1,
       purse_status: 1,
       address: DEMO_PURSE_USER.address,
-      balance: '1000.00',
+      balance: '50000.00',
     })
     const plain = await s.call<LoginPayload>('user.login', {
       login_id: DEMO_PLAIN_USER.phone,

@@ -1,3 +1,4 @@
+import { unreadCount } from '../../domains/messages/messages.js'
 import { walletSummary } from '../../domains/payments/purse.js'
 import { ok } from '../../http/envelope.js'
 import type { MethodGroup } from '../../http/registry.js'
@@ -6,10 +7,7 @@ export default {
   'userInfo.attention': {
     auth: true,
     handler({ db, user }) {
-      const row = db
-        .prepare('SELECT count(*) AS n FROM messages WHERE uid = ? AND is_read = 0')
-        .get(user.id) as { n: number }
-      return ok({ message: row.n })
+      return ok({ message: unreadCount(db, user.id) })
     },
   },
 

@@ -51,7 +51,11 @@ describe('userInfo.attention', () => {
   it('counts the unread messages of the caller', async () => {
     expect((await s.call('userInfo.attention', purse)).data).toEqual({ message: 2 })
     expect((await s.call('userInfo.attention', plain)).data).toEqual({ message: 0 })
-    s.app.pelora.db.prepare('UPDATE messages SET is_read = 1 WHERE id = (SELECT max(id) FROM messages)').run()
+    s.app.pelora.db
+      .prepare(
+        'UPDATE messages SET is_read = 1 WHERE id = (SELECT max(id) FROM messages WHERE uid = ? AND is_read = 0)',
+      )
+      .run(DEMO_PURSE_USER.id)
     expect((await s.call('userInfo.attention', purse)).data).toEqual({ message: 1 })
   })
 })

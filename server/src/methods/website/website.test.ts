@@ -143,3 +143,25 @@ describe('the download page of shared links', () => {
     if (status === 302) expect(res.headers.location).toBe('/wechat/www/')
   })
 })
+
+describe('website.about / website.help', () => {
+  it.each([
+    ['website.about', '关于我们', '<h3>关于 Pelora</h3>'],
+    ['website.help', '使用帮助', '<h3>购物流程</h3>'],
+  ])('%s sends its rich text', async (method, title, start) => {
+    const r = await s.call<{ title: string; content: string }>(method)
+    expect(r.state).toBe(true)
+    expect(r.data.title).toBe(title)
+    expect(r.data.content.startsWith(start)).toBe(true)
+  })
+
+  it('says so when the text is not there', async () => {
+    s.app.pelora.db.prepare("DELETE FROM site_texts WHERE key = 'help'").run()
+    expect(await s.call('website.help')).toEqual({
+      code: 200,
+      state: false,
+      msg: '页面内容暂未发布',
+      data: null,
+    })
+  })
+})
