@@ -6,6 +6,12 @@
 import type { Page } from 'playwright-core'
 import type { StandIn } from '../e2e/standin'
 
+/** The seeded user with orders in every state and ten messages. */
+const PURSE_USER = { phone: '13800000001', uid: 1 }
+const UNPAID = 1
+/** the order list and the message list are filled up to this many records each */
+const LONG = 100
+
 export interface LongList {
   /** shown in notes and errors */
   name: string
@@ -47,5 +53,28 @@ export const LONG_LISTS: LongList[] = [
     item: '[data-test="article"]',
     items: 500,
     budgets: { longTasks: 'scrollArticlesLongTasks', droppedFrames: 'scrollArticlesDroppedFrames' },
+  },
+  {
+    name: `order list of ${LONG} orders`,
+    route: '/orders',
+    loginAs: PURSE_USER.phone,
+    // the list opens on its first tab, the orders awaiting payment
+    prepare: async (stand) => {
+      const have = (await stand.orders(PURSE_USER.uid)).filter((o) => o.trade_state === UNPAID).length
+      if (have < LONG) await stand.copies('orders', PURSE_USER.phone, LONG - have, UNPAID)
+    },
+    item: '[data-test="order-card"]',
+    items: LONG,
+    budgets: { longTasks: 'ordersLongTasks', droppedFrames: 'ordersDroppedFrames' },
+  },
+  {
+    name: `message list of ${LONG} messages`,
+    route: '/message',
+    loginAs: PURSE_USER.phone,
+    // the seed holds ten
+    prepare: (stand) => stand.copies('messages', PURSE_USER.phone, LONG - 10),
+    item: '[data-test="message-row"]',
+    items: LONG,
+    budgets: { longTasks: 'messagesLongTasks', droppedFrames: 'messagesDroppedFrames' },
   },
 ]

@@ -1,7 +1,7 @@
 /**
  * Screens whose code is not loaded yet when the user opens them: the bench taps the way there on a
  * fresh profile (nothing in the HTTP cache) and times the tap to the screen's first content painted.
- * The community and user tabs join once they are built (see bench/README.md).
+ * The community tab joins once it is built (see bench/README.md, "Adding a screen opening").
  */
 export interface ScreenOpening {
   name: string
@@ -36,5 +36,14 @@ export const SCREEN_OPENINGS: ScreenOpening[] = [
     tap: '[data-test="home-cart"]',
     content: '[data-test="cart-line"], [data-test="cart-empty"]',
     budget: 'openCartMs',
+  },
+  {
+    name: 'user tab',
+    from: '/tab/index',
+    ready: '[data-test="goods-group"] [data-test="good"]',
+    tap: '[data-tab="tab.user"]',
+    // logged out: the row that leads to the login
+    content: '[data-test="login-row"]',
+    budget: 'openUserMs',
   },
 ]

@@ -206,6 +206,14 @@ export class StandIn {
     ).orders
   }
 
+  /**
+   * The user's oldest order (in `tradeState`, when given) or message copied `count` times after the
+   * existing ones: long lists.
+   */
+  copies(what: 'orders' | 'messages', phone: string, count: number, tradeState?: number) {
+    return this.admin<{ added: number }>('copies', { what, phone, count, tradeState })
+  }
+
   /** A real login of a seeded user, as the login screen would store it. */
   async login(phone: string): Promise<Record<string, unknown>> {
     const r = await this.admin<Record<string, unknown>>('login', { phone })

@@ -19,6 +19,7 @@ describe('admin routes', () => {
     ['POST', '/__admin/requests/clear'],
     ['POST', '/__admin/seed-switch'],
     ['POST', '/__admin/login'],
+    ['POST', '/__admin/copies'],
   ] as const)('%s %s needs the admin key', async (method, url) => {
     for (const key of [null, '', 'wrong-key', TEST_ADMIN_KEY + 'x']) {
       const res = await admin(method, url, method === 'POST' ? {} : undefined, key)

@@ -5,6 +5,7 @@ import { ok } from '../http/envelope.js'
 import { requestOrigin } from '../http/origin.js'
 import { signIn } from '../http/sessions.js'
 import { requireAdminKey } from './guard.js'
+import { registerCopiesAdmin } from './copies.js'
 import { registerOrderAdmin } from './orders.js'
 import { registerReturnAdmin } from './returns.js'
 import { registerSmsAdmin } from './sms.js'
@@ -53,6 +54,7 @@ export function registerAdmin(app: FastifyInstance): void {
       registerOrderAdmin(admin, state)
       registerSmsAdmin(admin, state)
       registerReturnAdmin(admin, state)
+      registerCopiesAdmin(admin, state)
     },
     { prefix: '/__admin' },
   )
