@@ -118,11 +118,17 @@ function moduleGraphBytes() {
     for (const f of files) if (!before.has(f)) ahead.add(f)
   }
   for (const f of ahead) files.delete(f)
+  // the loaders of every other layout, asked for once the app runs (after the first banner): it grows
+  // by a line per screen, so it is reported apart and must stay out of the first load
+  const TABLE = 'src/base/layouts.ts'
+  if (!manifest[TABLE]) throw new Error(`${TABLE} is not a chunk of the build any more`)
+  const table = new Set(files.has(manifest[TABLE].file) ? [] : [manifest[TABLE].file])
   const HOME = 'src/templates/index/tab-index.vue'
   const strays = Object.entries(manifest)
     .filter(([key]) => key.startsWith('src/templates/') && key !== HOME && key !== 'src/templates/tabs.vue')
     .filter(([, c]) => !c.isDynamicEntry || files.has(c.file))
     .map(([key]) => key)
+  if (!table.size) strays.push(TABLE)
   let js = 0
   let css = 0
   for (const f of files) {
@@ -130,7 +136,8 @@ function moduleGraphBytes() {
     if (f.endsWith('.js')) js += gz
     else if (f.endsWith('.css')) css += gz
   }
-  return { js: js / 1024, css: css / 1024, files: [...first], strays, ahead }
+  const tableKiB = [...table].reduce((n, f) => n + gzipSync(readFileSync(join(DIST, f))).length, 0) / 1024
+  return { js: js / 1024, css: css / 1024, files: [...first], strays, ahead, table, tableKiB }
 }
 
 // ---- page helpers ----
@@ -714,9 +721,10 @@ async function main() {
         bareStand.appUrl,
         against.map((a) => ({ name: a.name, url: a.stand.appUrl + '#/tab/index' })),
       )
-      const coldFiles = [...home[home.length - 1].wire.keys()].filter((f) => !graph.ahead.has(f))
-      const wireJs = median(home.map((r) => wireKiB(r.wire, graph.ahead).js))
-      const wireCss = median(home.map((r) => wireKiB(r.wire, graph.ahead).css))
+      const later = new Set([...graph.ahead, ...graph.table])
+      const coldFiles = [...home[home.length - 1].wire.keys()].filter((f) => !later.has(f))
+      const wireJs = median(home.map((r) => wireKiB(r.wire, later).js))
+      const wireCss = median(home.map((r) => wireKiB(r.wire, later).css))
       const aheadKiB = median(
         home.map((r) => {
           const all = wireKiB(r.wire, new Set())
@@ -726,6 +734,9 @@ async function main() {
       figures.initialJsKiB = figure([graph.js], `module graph; network log ${wireJs.toFixed(1)} KiB`)
       figures.initialCssKiB = figure([graph.css], `module graph; network log ${wireCss.toFixed(1)} KiB`)
       extra.push(`next screens' code fetched ahead once idle: ${aheadKiB.toFixed(1)} KiB on the wire`)
+      extra.push(
+        `the other layouts' loaders, asked for once the app runs: ${graph.tableKiB.toFixed(1)} KiB gzip (grows with the screens)`,
+      )
       const agree = (a: number, b: number) => Math.abs(a - b) <= Math.max(1, 0.1 * Math.max(a, b))
       if (!agree(graph.js, wireJs) || !agree(graph.css, wireCss)) {
         notes.push(`files: graph ${graph.files.sort().join(' ')} | network ${coldFiles.sort().join(' ')}`)

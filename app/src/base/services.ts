@@ -17,19 +17,29 @@ import HomeLayout from '../templates/index/tab-index.vue'
 
 setOverlayDriver(lazyIndicator(() => import('../utils/toolkitOverlay'), firstLoadOver()))
 
-// every layout under templates/ is its own chunk, loaded the first time its screen opens
-const layouts: Record<string, () => Promise<{ default: Component }>> = import.meta.glob<{
-  default: Component
-}>(['../templates/**/*.vue', '!../templates/tabs.vue', '!../templates/index/tab-index.vue'])
 const placeholder = () => import('../components/common/NotBuiltScreen.vue')
 
-// the home tab is the first screen of nearly every start: it ships with the first load instead of
-// costing another round trip
-layouts['../templates/index/tab-index.vue'] = () => Promise.resolve({ default: HomeLayout })
+// asked for as soon as the app runs, so it is in by the first tap; the home does not wait for it
+let layoutTable: Promise<typeof import('./layouts').layouts> | null = null
+const loadLayoutTable = () =>
+  (layoutTable ??= import('./layouts').then(
+    (m) => m.layouts,
+    (e: unknown) => {
+      // the next screen opened asks again
+      layoutTable = null
+      throw e
+    },
+  ))
+loadLayoutTable().catch((e: unknown) => console.warn('screen table not loaded yet', e))
 
 function loadLayout(entry: ScreenEntry): () => Promise<Component> {
-  const load = layouts[`../templates/${entry.layout}.vue`] ?? placeholder
-  return () => load().then((m) => m.default)
+  // the home tab is the first screen of nearly every start: it ships with the first load instead of
+  // costing another round trip
+  if (entry.layout === 'index/tab-index') return () => Promise.resolve(HomeLayout)
+  return () =>
+    loadLayoutTable()
+      .then((table) => (table[`../templates/${entry.layout}.vue`] ?? placeholder)())
+      .then((m) => m.default)
 }
 
 export const lotteryOrigin = (): string => {
