@@ -673,6 +673,9 @@ function report(budgets: Budgets, figures: Record<string, Figure | undefined>) {
 async function main() {
   const only = process.env.BENCH_ONLY?.split(',')
   const want = (name: string) => !only || only.includes(name)
+  // BENCH_LISTS=orders,messages: only the long lists whose names hold one of these
+  const listsWanted = process.env.BENCH_LISTS?.split(',')
+  const lists = LONG_LISTS.filter((l) => !listsWanted || listsWanted.some((w) => l.name.includes(w)))
   if (!process.env.BENCH_NO_BUILD) execSync('npm run build -w app', { cwd: ROOT, stdio: 'inherit' })
   if (want('load') && (!process.env.BENCH_NO_BUILD || !existsSync(join(BARE_DIST, 'index.html'))))
     await buildBarePage()
@@ -781,7 +784,7 @@ async function main() {
     if (want('tabs')) figures.tabSwitchMs = await tabSwitch(browser, url)
     if (want('cart')) figures.addToCartMs = await addToCart(browser, stand, stand.appUrl)
     if (want('scroll'))
-      for (const list of LONG_LISTS) {
+      for (const list of lists) {
         const [mine, ...others] = await scrollList(browser, [stand, ...against.map((a) => a.stand)], list)
         figures[list.budgets.longTasks] = mine.longTasks
         figures[list.budgets.droppedFrames] = mine.dropped
