@@ -103,6 +103,23 @@ describe('early answers', () => {
     expect(s.sent).toHaveLength(2)
   })
 
+  it('an early call that fails before anyone takes it is no unhandled rejection', async () => {
+    const unhandled: unknown[] = []
+    const note = (e: unknown) => unhandled.push(e)
+    process.on('unhandledRejection', note)
+    try {
+      const s = setup(['network-error', { text: 'fresh' }])
+      s.prime({ type: '2', time: '1' })
+      await flush()
+      await flush()
+      expect(unhandled).toEqual([])
+      // the screen that takes it later still asks again itself
+      expect(await s.send({ type: '2', time: '2' })).toEqual(['success 200', 'final 结束'])
+    } finally {
+      process.off('unhandledRejection', note)
+    }
+  })
+
   it('an answer kept too long is not used', async () => {
     let t = 0
     const s = setup([], () => t)

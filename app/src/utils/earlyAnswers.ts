@@ -40,6 +40,8 @@ export function createEarlyAnswers(
     if (priming) {
       // nobody may cancel a request that a later screen will rely on
       const answer = inner(url, { ...init, signal: new AbortController().signal })
+      // a failure is the taker's to handle; until one comes it is no uncaught error of the page
+      answer.catch(() => undefined)
       lastPrimed = answer
       if (key) kept.set(key, { answer, at: now() })
       // the layer's own callbacks for the primed call never run: the screen's request gets them
