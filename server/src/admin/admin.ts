@@ -7,6 +7,8 @@ import { signIn } from '../http/sessions.js'
 import { requireAdminKey } from './guard.js'
 import { registerOrderAdmin } from './orders.js'
 import { registerSmsAdmin } from './sms.js'
+import { registerRepairAdmin } from './repairs.js'
+import { registerCouponAdmin } from './coupons.js'
 
 export function registerAdmin(app: FastifyInstance): void {
   const state = app.pelora
@@ -51,6 +53,8 @@ export function registerAdmin(app: FastifyInstance): void {
 
       registerOrderAdmin(admin, state)
       registerSmsAdmin(admin, state)
+      registerRepairAdmin(admin, state)
+      registerCouponAdmin(admin, state)
     },
     { prefix: '/__admin' },
   )

@@ -22,6 +22,7 @@ export interface SwitchValues {
   manyCategories: boolean
   duobaoDisplay: '0' | '1' | null
   androidVersion: string
+  refuseRepairOrder: boolean
 }
 
 export type SwitchName = keyof SwitchValues
@@ -43,6 +44,9 @@ export const SWITCH_DEFS: { [K in SwitchName]: SwitchDef<SwitchValues[K]> } = {
     help: 'the version website.download offers, "V" and dotted numbers, e.g. "V1.0.10"',
     parse: (v) => (typeof v === 'string' && ANDROID_VERSION_RE.test(v) ? v : INVALID),
   },
+  refuseRepairOrder: flag(
+    'true: the next repair.repairOrder is refused, once; the switch then turns itself off',
+  ),
 }
 
 export class Switches {

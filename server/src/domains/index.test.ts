@@ -16,7 +16,15 @@ describe('the demo catalogue', () => {
     'reviews',
     'index_groups',
   ]
-  const MORE = ['index_group_goods', 'banners', 'messages', 'addresses', 'site_texts']
+  const MORE = [
+    'index_group_goods',
+    'banners',
+    'messages',
+    'addresses',
+    'site_texts',
+    'repair_nodes',
+    'repair_fee_texts',
+  ]
   const ORDERS = ['coupons', 'order_numbers', 'shop_orders', 'order_lines', 'express_steps']
   // everything after the demo users
   const STEPS = SEED_STEPS.filter((step) => step !== USERS_SEED)

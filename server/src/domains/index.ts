@@ -23,6 +23,8 @@ import { USERS_SCHEMA } from './users/schema.js'
 import { USERS_POINTS_SEED, USERS_SEED } from './users/seed.js'
 import { UPLOADS_SCHEMA } from './uploads/schema.js'
 import { SMS_SCHEMA } from './sms/schema.js'
+import { REPAIR_SCHEMA } from './repair/schema.js'
+import { REPAIR_SEED } from './repair/seed.js'
 
 // Tables in the order they first shipped, so a fresh database is laid out as it always was.
 export const SCHEMA: SchemaPart[] = [
@@ -41,6 +43,7 @@ export const SCHEMA: SchemaPart[] = [
   SMS_SCHEMA,
   FEEDBACK_SCHEMA,
   SITE_SCHEMA,
+  REPAIR_SCHEMA,
 ]
 
 // Later steps use the rows of earlier ones (orders take the catalogue's goods and the address book),
@@ -56,6 +59,7 @@ export const SEED_STEPS: SeedStep[] = [
   USERS_POINTS_SEED,
   SITE_SEED,
   DEMO_WALLET_SEED,
+  REPAIR_SEED,
 ]
 
 export function openDb(file: string): Db {
