@@ -70,6 +70,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
   const payments: Array<{ kind: 'jsapi' | 'alert' | 'leave'; detail: unknown }> = []
   const flags = reactive({ showDuobao: true, newMessage: false })
   const pictures = fakePictures(opts.pictures)
+  let cameBack = false
 
   const answerFor = (method: string, params: Record<string, unknown>): Outcome => {
     const name = method.replace(/^.*\?method=/, '')
@@ -148,6 +149,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
       }, Promise.resolve()) as ScreenCtx['nav']['replace'],
       goBack: vi.fn(acting(() => undefined, undefined)),
       openLink: acting((url: string) => void links.push(url), undefined),
+      cameBack: () => cameBack,
     },
     platform: {
       app,
@@ -201,6 +203,10 @@ export function fakeCtx(opts: FakeOptions = {}) {
     /** the screen is left, or shown again (a new showing: answers sent before it are stale) */
     setShown(v: boolean) {
       presence.set(v)
+    },
+    /** how the next showing arrives: by an open (forward) or a step back in the history */
+    arrive(how: 'forward' | 'back') {
+      cameBack = how === 'back'
     },
     storage,
     sent,

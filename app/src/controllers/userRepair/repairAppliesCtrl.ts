@@ -1,0 +1,55 @@
+import { reactive } from 'vue'
+import type { ScreenCtx } from '../../base/screen'
+import { asId, asNumber, asRec, asRecList, asText } from '../../utils/read'
+import { screenLoad } from '../shared/screenLoad'
+import { repairStateText, serviceNames } from './repairState'
+
+export interface RepairApply {
+  orderId: string
+  /** the first repair item's model */
+  title: string
+  /** every repair item's own name */
+  items: string[]
+  money: string
+  stateText: string
+}
+
+export function readApplies(payload: unknown): RepairApply[] {
+  return asRecList(asRec(payload).list)
+    .map((o) => {
+      const names = serviceNames(o.service)
+      return {
+        orderId: asId(o.order_id),
+        title: names[0]?.[2] ?? '',
+        items: names.map((n) => n[4] ?? '').filter((n) => n),
+        money: asText(o.money),
+        stateText: repairStateText(asNumber(o.trade_state, -1)),
+      }
+    })
+    .filter((o) => o.orderId)
+}
+
+export function repairAppliesCtrl(ctx: ScreenCtx) {
+  const state = reactive({ list: [] as RepairApply[] })
+  const load = screenLoad()
+
+  const ask = () =>
+    ctx.http.postWithAuth(
+      '?method=repair.repairOrderList',
+      {},
+      ...load.callbacks(
+        (res) => {
+          state.list = readApplies(res.data?.data)
+        },
+        (res) => ctx.tips.showTips(res.data?.msg),
+      ),
+    )
+
+  return {
+    state,
+    load: load.state,
+    enter: ask,
+    retry: ask,
+    open: (o: RepairApply) => void ctx.nav.open('repairStatus', { orderId: o.orderId }),
+  }
+}
