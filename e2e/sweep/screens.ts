@@ -95,6 +95,30 @@ const TO_REVIEW: [order: string, good: string] = ['10005', '3']
 /** The purse user's "订单已发货" message, the one with a picture. */
 const SHIPPED_MESSAGE = '2'
 
+/** The coupon panel opened from its row, and a coupon chosen in it (or the panel closed when there is none). */
+function couponPanelProbe(row: string, panel: string): SweptScreen['probe'] {
+  return {
+    name: 'the coupon panel',
+    steps: [
+      async (page) => {
+        // the row may be there only when there are coupons
+        const r = page.locator(row)
+        if (!(await r.isVisible())) return
+        await r.click({ timeout: 3000 })
+        await page.waitForTimeout(400)
+      },
+      // a chosen coupon changes the amounts; the panel closes with the choice
+      async (page) => {
+        if (!(await page.locator(panel).isVisible())) return
+        const coupon = page.locator(`${panel} [data-test="coupon"]`)
+        if (await coupon.count()) await coupon.first().click({ timeout: 3000 })
+        else await page.locator(`${panel} .close`).click({ timeout: 3000 })
+        await page.waitForTimeout(400)
+      },
+    ],
+  }
+}
+
 const REPAIR_FIELDS: Array<[string, string]> = [
   ['[data-test="repair-company"]', '顺达快递'],
   ['[data-test="repair-code"]', 'SD20250601'],
@@ -295,27 +319,7 @@ export const SCREENS: SweptScreen[] = [
     methods: [{ name: 'shop.settlement' }],
     exit: BACK,
     prepare: async (stand) => '/confirmOrder/' + (await stand.addCartLine(DEMO_PHONE)),
-    probe: {
-      name: 'the coupon panel',
-      steps: [
-        async (page) => {
-          // the row is there only when there are coupons
-          const row = page.locator('[data-test="coupon-row"]')
-          if (!(await row.isVisible())) return
-          await row.click({ timeout: 3000 })
-          await page.waitForTimeout(400)
-        },
-        // a chosen coupon changes the amounts; the panel closes with the choice
-        async (page) => {
-          // without coupons the panel does not open
-          if (!(await page.locator('[data-test="coupon-panel"]').isVisible())) return
-          const coupon = page.locator('[data-test="coupon-panel"] [data-test="coupon"]')
-          if (await coupon.count()) await coupon.first().click({ timeout: 3000 })
-          else await page.locator('[data-test="coupon-panel"] .close').click({ timeout: 3000 })
-          await page.waitForTimeout(400)
-        },
-      ],
-    },
+    probe: couponPanelProbe('[data-test="coupon-row"]', '[data-test="coupon-panel"]'),
   },
   {
     id: 'payOrder',
@@ -597,21 +601,7 @@ export const SCREENS: SweptScreen[] = [
     ],
     exit: BACK,
     prepare: async (stand) => '/repairOrder/' + (await repairNodeId(stand, ...X30_PRO, '电池', '电池更换')),
-    probe: {
-      name: 'the coupon panel',
-      steps: [
-        async (page) => {
-          await page.locator('[data-test="repair-coupon-row"]').click({ timeout: 3000 })
-          await page.waitForTimeout(400)
-        },
-        async (page) => {
-          const coupon = page.locator('[data-test="repair-coupon-panel"] [data-test="coupon"]')
-          if (await coupon.count()) await coupon.first().click({ timeout: 3000 })
-          else await page.locator('[data-test="repair-coupon-panel"] .close').click({ timeout: 3000 })
-          await page.waitForTimeout(400)
-        },
-      ],
-    },
+    probe: couponPanelProbe('[data-test="repair-coupon-row"]', '[data-test="repair-coupon-panel"]'),
   },
   {
     id: 'repairApplies',

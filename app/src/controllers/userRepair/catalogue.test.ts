@@ -83,7 +83,7 @@ describe('repairClassify', () => {
       ['postWithUI', { pid: 0 }],
       ['postWithUI', { pid: 0 }],
     ])
-    c.open(c.state.categories[1])
+    c.open(c.categories.value![1])
     expect(f.opened).toEqual([{ name: 'brandChoose', params: { pid: '2' } }])
   })
 
@@ -92,7 +92,7 @@ describe('repairClassify', () => {
     const c = repairClassifyCtrl(f.ctx)
     c.enter()
     await settle()
-    expect([f.toasts, c.load.failed]).toEqual([['服务升级中'], true])
+    expect([f.toasts, c.categories.failed, c.categories.value]).toEqual([['服务升级中'], true, null])
   })
 })
 

@@ -1,7 +1,6 @@
-import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import { asId, asNumber, asRec, asRecList, asText } from '../../utils/read'
-import { screenLoad } from '../shared/screenLoad'
+import { latestLoad } from '../shared/latestLoad'
 import { repairStateText, serviceNames } from './repairState'
 
 export interface RepairApply {
@@ -30,24 +29,15 @@ export function readApplies(payload: unknown): RepairApply[] {
 }
 
 export function repairAppliesCtrl(ctx: ScreenCtx) {
-  const state = reactive({ list: [] as RepairApply[] })
-  const load = screenLoad()
-
-  const ask = () =>
-    ctx.http.postWithAuth(
-      '?method=repair.repairOrderList',
-      {},
-      ...load.callbacks(
-        (res) => {
-          state.list = readApplies(res.data?.data)
-        },
-        (res) => ctx.tips.showTips(res.data?.msg),
-      ),
-    )
+  const applies = latestLoad(ctx, {
+    variant: 'postWithAuth',
+    method: '?method=repair.repairOrderList',
+    read: readApplies,
+  })
+  const ask = () => applies.load()
 
   return {
-    state,
-    load: load.state,
+    applies: applies.state,
     enter: ask,
     retry: ask,
     open: (o: RepairApply) => void ctx.nav.open('repairStatus', { orderId: o.orderId }),

@@ -1,27 +1,17 @@
-import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
-import { screenLoad } from '../shared/screenLoad'
+import { latestLoad } from '../shared/latestLoad'
 import { readNodes, type RepairNode } from './catalogue'
 
 export function repairClassifyCtrl(ctx: ScreenCtx) {
-  const state = reactive({ categories: [] as RepairNode[] })
-  const load = screenLoad()
-
-  const ask = () =>
-    ctx.http.postWithUI(
-      '?method=repair.categoryChild',
-      { pid: 0 },
-      ...load.callbacks(
-        (res) => {
-          state.categories = readNodes(res.data?.data)
-        },
-        (res) => ctx.tips.showTips(res.data?.msg),
-      ),
-    )
+  const categories = latestLoad(ctx, {
+    variant: 'postWithUI',
+    method: '?method=repair.categoryChild',
+    read: readNodes,
+  })
+  const ask = () => categories.load({ pid: 0 })
 
   return {
-    state,
-    load: load.state,
+    categories: categories.state,
     enter: ask,
     retry: ask,
     open: (c: RepairNode) => void ctx.nav.open('brandChoose', { pid: c.id }),

@@ -47,8 +47,8 @@ describe('repairApplies', () => {
     await settle()
     c.enter()
     await settle()
-    c.open(c.state.list[0])
-    expect([f.methods(), c.state.list[0].stateText, f.opened]).toEqual([
+    c.open(c.applies.value![0])
+    expect([f.methods(), c.applies.value![0].stateText, f.opened]).toEqual([
       ['repair.repairOrderList', 'repair.repairOrderList'],
       '完成',
       [{ name: 'repairStatus', params: { orderId: '7' } }],

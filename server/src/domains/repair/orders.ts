@@ -396,9 +396,13 @@ function itemsOf(db: Db, ids: number[]): Map<number, ItemRow[]> {
   return out
 }
 
+const picturesOf = (o: RepairOrderRow, url: (path: string) => string) =>
+  o.buyer_pics ? o.buyer_pics.split('|||').map(url) : []
+
 const serviceOf = (items: ItemRow[]) => items.map((i) => ({ name: JSON.parse(i.names) as string[] }))
 
-export function listRepairOrders(db: Db, uid: number) {
+/** A user's repair orders, newest first, each with its items. */
+function ordersOf(db: Db, uid: number): Array<[RepairOrderRow, ItemRow[]]> {
   const rows = db
     .prepare('SELECT * FROM repair_orders WHERE uid = ? ORDER BY created_at DESC, id DESC')
     .all(uid) as RepairOrderRow[]
@@ -406,11 +410,15 @@ export function listRepairOrders(db: Db, uid: number) {
     db,
     rows.map((o) => o.id),
   )
-  return rows.map((o) => ({
+  return rows.map((o) => [o, items.get(o.id)!])
+}
+
+export function listRepairOrders(db: Db, uid: number) {
+  return ordersOf(db, uid).map(([o, items]) => ({
     order_id: o.id,
     money: centsToYuan(o.money_cents),
     trade_state: o.trade_state,
-    service: serviceOf(items.get(o.id)!),
+    service: serviceOf(items),
   }))
 }
 
@@ -426,7 +434,7 @@ export function repairInfo(db: Db, o: RepairOrderRow, now: number, url: (path: s
       money: centsToYuan(o.money_cents),
       repair_end_time: o.repair_end_time,
       buyer_remark: o.buyer_remark,
-      buyer_pics: o.buyer_pics ? o.buyer_pics.split('|||').map(url) : [],
+      buyer_pics: picturesOf(o, url),
       service: serviceOf(items),
     },
   }
@@ -434,14 +442,7 @@ export function repairInfo(db: Db, o: RepairOrderRow, now: number, url: (path: s
 
 /** Everything about a user's repair orders, for the admin read-out tests assert on. */
 export function repairOrdersOf(db: Db, uid: number, url: (path: string) => string) {
-  const rows = db
-    .prepare('SELECT * FROM repair_orders WHERE uid = ? ORDER BY id DESC')
-    .all(uid) as RepairOrderRow[]
-  const items = itemsOf(
-    db,
-    rows.map((o) => o.id),
-  )
-  return rows.map((o) => ({
+  return ordersOf(db, uid).map(([o, items]) => ({
     order_id: o.id,
     trade_state: o.trade_state,
     fee: centsToYuan(o.fee_cents),
@@ -451,12 +452,12 @@ export function repairOrdersOf(db: Db, uid: number, url: (path: string) => strin
     address_id: o.address_id,
     consignee: o.consignee,
     buyer_remark: o.buyer_remark,
-    buyer_pics: o.buyer_pics ? o.buyer_pics.split('|||').map(url) : [],
+    buyer_pics: picturesOf(o, url),
     send_company: o.send_company,
     send_code: o.send_code,
     back_code: o.back_code,
     pay_way: o.pay_way,
     repair_end_time: o.repair_end_time,
-    items: items.get(o.id)!.map((i) => i.node_id),
+    items: items.map((i) => i.node_id),
   }))
 }
