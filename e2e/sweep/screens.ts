@@ -101,6 +101,11 @@ function couponPanelProbe(row: string, panel: string): SweptScreen['probe'] {
     name: 'the coupon panel',
     steps: [
       async (page) => {
+        // a request on its way (an order sent and held) keeps the screen's taps until it ends
+        await page
+          .locator('.van-toast--loading')
+          .waitFor({ state: 'hidden', timeout: 6000 })
+          .catch(() => undefined)
         // the row may be there only when there are coupons
         const r = page.locator(row)
         if (!(await r.isVisible())) return
@@ -739,7 +744,7 @@ export const HOSTILE_FIELDS: HostileField[] = [
     screen: 'concatService',
     method: 'website.consult',
     path: 'data.hotline',
+    // the link is "tel:" and digits whatever comes; a tap would only ask the system to dial
     kind: 'link',
-    tap: '[data-test="consult-hotline"]',
   },
 ]
