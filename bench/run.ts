@@ -296,11 +296,12 @@ async function heapGrowth(browser: Browser, url: string, goodId: string) {
   )
 }
 
+// ITEM is replaced by the list's item selector
 const SCROLL_SCRIPT = `(async () => {
   window.__perf.longTasks = []
   const bodies = document.querySelectorAll('.screen-body')
   const el = bodies[bodies.length - 1]
-  const count = () => el.querySelectorAll('[data-test="good"]').length
+  const count = () => el.querySelectorAll(ITEM).length
   const frames = []
   let last = performance.now()
   const started = last
@@ -324,13 +325,38 @@ const SCROLL_SCRIPT = `(async () => {
   }
 })()`
 
-const ALL_GOODS = '#/indexClassify/10/%E9%85%8D%E4%BB%B6%E5%A4%A7%E5%85%A8//'
+/** The long lists scrolled: each holds 500 items, 50 pages of 10. */
+interface LongList {
+  what: string
+  route: string
+  item: string
+  /** opens the list when the route alone does not (a tab kept as it was) */
+  open?: (page: import('playwright-core').Page) => Promise<void>
+}
+
+const ALL_GOODS: LongList = {
+  what: 'category of 500 goods',
+  route: '#/indexClassify/10/%E9%85%8D%E4%BB%B6%E5%A4%A7%E5%85%A8//',
+  item: '[data-test="good"]',
+}
+
+/** The discover category holding 500 news items, chosen from the drop-down. */
+const ALL_ARTICLES: LongList = {
+  what: 'discover category of 500 articles',
+  route: '#/tab/discover',
+  item: '[data-test="article"]',
+  open: async (page) => {
+    await page.locator('[data-test="cate-more"]').click()
+    await page.locator('[data-test="cate-drop-item"]', { hasText: '行业资讯' }).click()
+    await page.locator('[data-test="article"]', { hasText: '行业快讯' }).first().waitFor()
+  },
+}
 
 /**
- * Scrolls a goods list through 500 goods at a steady speed (pages load on the way, as for a user),
+ * Scrolls a long list through 500 items at a steady speed (pages load on the way, as for a user),
  * counting long tasks and frames that took more than one and a half frame intervals.
  */
-async function scrollGoods(browser: Browser, base: string) {
+async function scrollGoods(browser: Browser, base: string, list: LongList = ALL_GOODS) {
   const longTasks: number[] = []
   const dropped: number[] = []
   for (let r = 0; r < RUNS; r++) {
@@ -338,23 +364,24 @@ async function scrollGoods(browser: Browser, base: string) {
     await context.addInitScript(SEEN_BEFORE)
     await context.addInitScript(PERF_INIT)
     const { page } = await throttled(context, 4, false)
-    await page.goto(base + ALL_GOODS)
-    await page.locator('[data-test="good"]').first().waitFor()
+    await page.goto(base + list.route)
+    await page.locator(list.item).first().waitFor()
+    await list.open?.(page)
     await page.waitForTimeout(300)
     // a string, not a function: the bench runs through a transpiler that wraps named functions
     // in helpers the page does not have
-    const result = (await page.evaluate(SCROLL_SCRIPT)) as {
+    const result = (await page.evaluate(SCROLL_SCRIPT.replace('ITEM', JSON.stringify(list.item)))) as {
       longTasks: number
       dropped: number
       goods: number
     }
-    if (result.goods < 500) throw new Error(`the list showed only ${result.goods} goods`)
+    if (result.goods < 500) throw new Error(`the list showed only ${result.goods} items (${list.what})`)
     longTasks.push(result.longTasks)
     dropped.push(result.dropped)
     await context.close()
   }
   return {
-    longTasks: figure(longTasks, 'category of 500 goods, 60 px a frame, 4× CPU'),
+    longTasks: figure(longTasks, `${list.what}, 60 px a frame, 4× CPU`),
     dropped: figure(dropped, 'frames longer than 1.5 × the median frame interval'),
   }
 }
@@ -463,6 +490,9 @@ async function main() {
       const s = await scrollGoods(browser, stand.appUrl)
       figures.scrollLongTasks = s.longTasks
       figures.scrollDroppedFrames = s.dropped
+      const a = await scrollGoods(browser, stand.appUrl, ALL_ARTICLES)
+      figures.scrollArticlesLongTasks = a.longTasks
+      figures.scrollArticlesDroppedFrames = a.dropped
     }
     if (want('heap')) figures.heapGrowthPct = await heapGrowth(browser, url, '1')
   } finally {

@@ -2,6 +2,8 @@
 import { openDatabase, type Db, type SchemaPart } from '../db/open.js'
 import { runSeedSteps, SEED_STEPS_SCHEMA, type SeedStep } from '../db/seeds.js'
 import { SESSIONS_SCHEMA } from '../http/sessions.js'
+import { ARTICLES_SCHEMA } from './articles/schema.js'
+import { ARTICLES_SEED } from './articles/seed.js'
 import { ADDRESSES_SCHEMA } from './addresses/schema.js'
 import { ADDRESSES_SEED } from './addresses/seed.js'
 import { CART_SCHEMA } from './cart/schema.js'
@@ -23,6 +25,8 @@ import { USERS_SCHEMA } from './users/schema.js'
 import { USERS_POINTS_SEED, USERS_SEED } from './users/seed.js'
 import { UPLOADS_SCHEMA } from './uploads/schema.js'
 import { SMS_SCHEMA } from './sms/schema.js'
+import { RETURNS_SCHEMA } from './returns/schema.js'
+import { RETURNS_SEED } from './returns/seed.js'
 import { REPAIR_SCHEMA } from './repair/schema.js'
 import { REPAIR_SEED } from './repair/seed.js'
 
@@ -43,6 +47,8 @@ export const SCHEMA: SchemaPart[] = [
   SMS_SCHEMA,
   FEEDBACK_SCHEMA,
   SITE_SCHEMA,
+  ARTICLES_SCHEMA,
+  RETURNS_SCHEMA,
   REPAIR_SCHEMA,
 ]
 
@@ -59,6 +65,8 @@ export const SEED_STEPS: SeedStep[] = [
   USERS_POINTS_SEED,
   SITE_SEED,
   DEMO_WALLET_SEED,
+  ARTICLES_SEED,
+  RETURNS_SEED,
   REPAIR_SEED,
 ]
 
