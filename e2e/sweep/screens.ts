@@ -106,17 +106,20 @@ const TO_REVIEW: [order: string, good: string] = ['10005', '3']
 /** The purse user's "订单已发货" message, the one with a picture. */
 const SHIPPED_MESSAGE = '2'
 
+/** A request on its way keeps the screen's taps behind its loading overlay until it ends (or is held). */
+const overlayGone = (page: Page) =>
+  page
+    .locator('.van-toast--loading')
+    .waitFor({ state: 'hidden', timeout: 6000 })
+    .catch(() => undefined)
+
 /** The coupon panel opened from its row, and a coupon chosen in it (or the panel closed when there is none). */
 function couponPanelProbe(row: string, panel: string): SweptScreen['probe'] {
   return {
     name: 'the coupon panel',
     steps: [
       async (page) => {
-        // a request on its way (an order sent and held) keeps the screen's taps until it ends
-        await page
-          .locator('.van-toast--loading')
-          .waitFor({ state: 'hidden', timeout: 6000 })
-          .catch(() => undefined)
+        await overlayGone(page)
         // the row may be there only when there are coupons
         const r = page.locator(row)
         if (!(await r.isVisible())) return
@@ -999,8 +1002,11 @@ export const SCREENS: SweptScreen[] = [
       name: 'another brand and a model',
       steps: [
         async (page) => {
+          // the first brand's models, then the other brand's, come behind the loading overlay
+          await overlayGone(page)
           const brands = page.locator('[data-test="choice-left-row"]')
           if ((await brands.count()) > 1) await brands.nth(1).click({ timeout: 3000 })
+          await overlayGone(page)
           const model = page.locator('[data-test="choice-right-row"]').first()
           if (await model.isVisible()) await model.click({ timeout: 3000 })
           await page.waitForTimeout(400)
@@ -1021,6 +1027,7 @@ export const SCREENS: SweptScreen[] = [
       name: 'an item chosen and the fee explanation',
       steps: [
         async (page) => {
+          await overlayGone(page)
           const item = page.locator('[data-test="choice-right-row"]').first()
           if (await item.isVisible()) await item.click({ timeout: 3000 })
           await page.locator('[data-test="fee-explain"]').click({ timeout: 3000 })
