@@ -8,6 +8,8 @@ import { requireAdminKey } from './guard.js'
 import { registerOrderAdmin } from './orders.js'
 import { registerReturnAdmin } from './returns.js'
 import { registerSmsAdmin } from './sms.js'
+import { registerRepairAdmin } from './repairs.js'
+import { registerCouponAdmin } from './coupons.js'
 
 export function registerAdmin(app: FastifyInstance): void {
   const state = app.pelora
@@ -53,6 +55,8 @@ export function registerAdmin(app: FastifyInstance): void {
       registerOrderAdmin(admin, state)
       registerSmsAdmin(admin, state)
       registerReturnAdmin(admin, state)
+      registerRepairAdmin(admin, state)
+      registerCouponAdmin(admin, state)
     },
     { prefix: '/__admin' },
   )

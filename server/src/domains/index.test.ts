@@ -16,7 +16,15 @@ describe('the demo catalogue', () => {
     'reviews',
     'index_groups',
   ]
-  const MORE = ['index_group_goods', 'banners', 'messages', 'addresses', 'site_texts']
+  const MORE = [
+    'index_group_goods',
+    'banners',
+    'messages',
+    'addresses',
+    'site_texts',
+    'repair_nodes',
+    'repair_fee_texts',
+  ]
   const ORDERS = ['coupons', 'order_numbers', 'shop_orders', 'order_lines', 'express_steps']
   const CONTENT = ['cms_categories', 'articles', 'comments', 'article_likes']
   const RETURNS = ['refund_applications']

@@ -27,6 +27,8 @@ import { UPLOADS_SCHEMA } from './uploads/schema.js'
 import { SMS_SCHEMA } from './sms/schema.js'
 import { RETURNS_SCHEMA } from './returns/schema.js'
 import { RETURNS_SEED } from './returns/seed.js'
+import { REPAIR_SCHEMA } from './repair/schema.js'
+import { REPAIR_SEED } from './repair/seed.js'
 
 // Tables in the order they first shipped, so a fresh database is laid out as it always was.
 export const SCHEMA: SchemaPart[] = [
@@ -47,6 +49,7 @@ export const SCHEMA: SchemaPart[] = [
   SITE_SCHEMA,
   ARTICLES_SCHEMA,
   RETURNS_SCHEMA,
+  REPAIR_SCHEMA,
 ]
 
 // Later steps use the rows of earlier ones (orders take the catalogue's goods and the address book),
@@ -64,6 +67,7 @@ export const SEED_STEPS: SeedStep[] = [
   DEMO_WALLET_SEED,
   ARTICLES_SEED,
   RETURNS_SEED,
+  REPAIR_SEED,
 ]
 
 export function openDb(file: string): Db {

@@ -8,18 +8,21 @@ import type { Db } from '../../db/open.js'
 import { intField } from '../../http/fields.js'
 import { chinaTime } from '../orders/express.js'
 import { findOrder, linesOf, markOrderPaid, NO_ORDER, refusalFor } from '../orders/orders.js'
+import { repairPayable } from '../repair/orders.js'
 import type { UserRow } from '../users/users.js'
 
 /** pay_type codes */
 export const PAY_WAY = { wechatApp: 1, wechatBrowser: 2, alipayApp: 3, alipayWeb: 4, purse: 10 } as const
 
-/** Something that can be paid. Shop orders today; other kinds of order join through order_numbers. */
+/** Something that can be paid: a shop order or a repair order, found by its id in order_numbers. */
 export interface Payable {
   orderId: number
   uid: number
   amountCents: number
   /** what the provider and the cashier show the payer */
   subject: string
+  /** the wallet movement's text, when it is not a shop order's */
+  purseNote?: string
   /** why it cannot be paid now, or undefined */
   refusal: string | undefined
   /** marks it paid; inside the caller's transaction */
@@ -29,6 +32,7 @@ export interface Payable {
 export function findPayable(db: Db, orderId: number): Payable | undefined {
   const number = db.prepare('SELECT kind FROM order_numbers WHERE id = ?').get(orderId) as
     { kind: string } | undefined
+  if (number?.kind === 'repair') return repairPayable(db, orderId)
   if (number?.kind !== 'shop') return undefined
   const order = findOrder(db, orderId)
   if (!order) return undefined

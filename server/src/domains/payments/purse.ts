@@ -72,7 +72,13 @@ export function payFromPurse(
     p.markPaid(db, PAY_WAY.purse, now)
     db.prepare(
       'INSERT INTO purse_moves (uid, amount_cents, description, order_id, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(user.id, -p.amountCents, `商城订单支付（订单 ${p.orderId}）`, p.orderId, Math.floor(now / 1000))
+    ).run(
+      user.id,
+      -p.amountCents,
+      p.purseNote ?? `商城订单支付（订单 ${p.orderId}）`,
+      p.orderId,
+      Math.floor(now / 1000),
+    )
     closeOpenPayments(db, p.orderId, now)
     return undefined
   })()
