@@ -3,7 +3,7 @@ import { centsToYuan } from '../../db/money.js'
 import type { Db } from '../../db/open.js'
 import { verifySecret } from '../users/secrets.js'
 import type { UserRow } from '../users/users.js'
-import { closeOpenPayments, PAY_WAY, type Payable } from './payments.js'
+import { closeOpenPayments, PAY_WAY, type Payable } from '../payments/payments.js'
 
 // wrong passwords in a row before wallet payment locks, and for how long
 export const MAX_PASSWORD_FAILURES = 5
