@@ -7,6 +7,7 @@ import { signIn } from '../http/sessions.js'
 import { requireAdminKey } from './guard.js'
 import { registerOrderAdmin } from './orders.js'
 import { registerSmsAdmin } from './sms.js'
+import { registerWalletAdmin } from './wallet.js'
 
 export function registerAdmin(app: FastifyInstance): void {
   const state = app.pelora
@@ -51,6 +52,7 @@ export function registerAdmin(app: FastifyInstance): void {
 
       registerOrderAdmin(admin, state)
       registerSmsAdmin(admin, state)
+      registerWalletAdmin(admin, state)
     },
     { prefix: '/__admin' },
   )

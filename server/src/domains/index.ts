@@ -20,6 +20,7 @@ import { SITE_SCHEMA } from './site/schema.js'
 import { SITE_SEED } from './site/seed.js'
 import { DEMO_WALLET_SEED } from './wallet/seed.js'
 import { WALLET_SCHEMA } from './wallet/schema.js'
+import { WALLET_MOVES_SEED } from './wallet/moves-seed.js'
 import { USERS_SCHEMA } from './users/schema.js'
 import { USERS_POINTS_SEED, USERS_SEED } from './users/seed.js'
 import { UPLOADS_SCHEMA } from './uploads/schema.js'
@@ -59,6 +60,7 @@ export const SEED_STEPS: SeedStep[] = [
   USERS_POINTS_SEED,
   SITE_SEED,
   DEMO_WALLET_SEED,
+  WALLET_MOVES_SEED,
 ]
 
 export function openDb(file: string): Db {

@@ -18,5 +18,29 @@ export const WALLET_SCHEMA: SchemaPart = {
     failures INTEGER NOT NULL,
     locked_until INTEGER NOT NULL DEFAULT 0
   )`,
+    // a top-up of the balance or a purchase of lottery coins; paid like any order, credited once
+    `CREATE TABLE IF NOT EXISTS recharge_orders (
+    id INTEGER PRIMARY KEY REFERENCES order_numbers(id),
+    uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    -- 1 the wallet balance, 2 lottery coins
+    kind INTEGER NOT NULL CHECK (kind IN (1, 2)),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    -- 0 waiting for its payment, 1 credited
+    state INTEGER NOT NULL DEFAULT 0 CHECK (state IN (0, 1)),
+    pay_way INTEGER,
+    created_at INTEGER NOT NULL,
+    paid_at INTEGER
+  )`,
+    `CREATE INDEX IF NOT EXISTS recharge_orders_uid ON recharge_orders(uid, created_at)`,
+    // the lottery coins' movements, kept as the balance's are
+    `CREATE TABLE IF NOT EXISTS duobao_moves (
+    id INTEGER PRIMARY KEY,
+    uid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    amount_cents INTEGER NOT NULL,
+    description TEXT NOT NULL,
+    order_id INTEGER,
+    created_at INTEGER NOT NULL
+  )`,
+    `CREATE INDEX IF NOT EXISTS duobao_moves_uid ON duobao_moves(uid, created_at)`,
   ],
 }
