@@ -81,6 +81,17 @@ const PICKS: Record<string, Pick[]> = {
   'settingFeedback': [['userInfo.saveFeedback', 'hang']],
   'settingAbout': [['website.about', 'remove', 'data.content']],
   'settingHelp': [['website.help', 'http500']],
+  'balance': [['userInfo.userMoney', 'wrongType', 'data.purse_money'], ['userInfo.userMoney', 'noData']],
+  'balanceDetail': [
+    ['userInfo.purseMoneyDetail', 'list1000', 'data.list'],
+    ['userInfo.purseMoneyDetail', 'null', 'data.list.0.time'],
+  ],
+  'balanceDetail (coins)': [['userInfo.duobaoMoneyDetail', 'wrongType', 'data.list.0.money']],
+  'balanceCharge': [['order.rechargePurse', 'hang'], ['order.rechargePurse', 'remove', 'data.url']],
+  'balanceCharge (coins)': [['order.duobaoRecharge', 'text10k', 'data.url']],
+  'balancePhoneCode': [['user.sendSmsCode', 'remove', 'data.task_id'], ['user.checkCode', 'noState']],
+  'balancePassword': [['user.firstPursePwd', 'http500']],
+  'balancePassword (after the SMS check)': [['user.modifyPursePwd', 'nonJson']],
 }
 
 // the whole line cut, or answering gateway pages; paySuccess asks nothing and gets a plain visit too
@@ -91,6 +102,8 @@ const NET_PICKS: Array<[screen: string, fault: NetFault]> = [
   ['login', 'offline'],
   ['indexProDetail (logged in)', 'html502'],
   ['paySuccess', 'offline'],
+  ['balance', 'offline'],
+  ['balanceCharge', 'html502'],
 ]
 
 const HOSTILE_PICKS: Record<string, string[]> = {
@@ -138,14 +151,12 @@ test.describe('bad-input sweep', () => {
     })
   }
 
-  test('paySuccess, which asks the backend nothing, survives a plain visit', async ({ browser, stand }) => {
-    test.skip(!built.has('paySuccess'), 'layout not built yet')
-    const r = await runCase(
-      { browser, stand },
-      { screen: screen('paySuccess'), method: null, mutation: null },
-    )
-    expect(r.failures).toEqual([])
-  })
+  for (const id of ['paySuccess', 'balanceSetting'])
+    test(`${id}, which asks the backend nothing, survives a plain visit`, async ({ browser, stand }) => {
+      test.skip(!built.has(id), 'layout not built yet')
+      const r = await runCase({ browser, stand }, { screen: screen(id), method: null, mutation: null })
+      expect(r.failures).toEqual([])
+    })
 
   for (const field of HOSTILE_FIELDS) {
     const ids = HOSTILE_PICKS[field.kind]

@@ -17,6 +17,7 @@ import {
   type SweepCase,
 } from './runner'
 import { builtScreens, HOSTILE_FIELDS, type SweptScreen } from './screens'
+import { ENVELOPE_MUTATIONS } from '../../server/src/admin/chaos'
 
 const { values: opts } = parseArgs({
   options: {
@@ -144,7 +145,9 @@ async function main() {
         const r = await runCase(first, real)
         record(row, caseLabel(real), r.failures, r.applied)
         if (!r.applied) continue
-        const cases = await first.stand.mutations(method.name)
+        const cases = method.refusedOnly
+          ? ENVELOPE_MUTATIONS.map((mutation) => ({ mutation }))
+          : await first.stand.mutations(method.name)
         for (const mutation of cases) {
           const c: SweepCase = { screen, method, mutation }
           jobs.push({

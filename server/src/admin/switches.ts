@@ -22,6 +22,7 @@ export interface SwitchValues {
   manyCategories: boolean
   duobaoDisplay: '0' | '1' | null
   androidVersion: string
+  smsNoPause: boolean
 }
 
 export type SwitchName = keyof SwitchValues
@@ -43,6 +44,7 @@ export const SWITCH_DEFS: { [K in SwitchName]: SwitchDef<SwitchValues[K]> } = {
     help: 'the version website.download offers, "V" and dotted numbers, e.g. "V1.0.10"',
     parse: (v) => (typeof v === 'string' && ANDROID_VERSION_RE.test(v) ? v : INVALID),
   },
+  smsNoPause: flag('true: a number may get another SMS code at once (a sweep sends many)'),
 }
 
 export class Switches {
