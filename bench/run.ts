@@ -296,11 +296,12 @@ async function heapGrowth(browser: Browser, url: string, goodId: string) {
   )
 }
 
-const SCROLL_SCRIPT = `(async () => {
+/** Scrolls the shown list 60 px a frame until `want` items of `item` are in and its end is reached. */
+const scrollScript = (item: string, want: number) => `(async () => {
   window.__perf.longTasks = []
   const bodies = document.querySelectorAll('.screen-body')
   const el = bodies[bodies.length - 1]
-  const count = () => el.querySelectorAll('[data-test="good"]').length
+  const count = () => el.querySelectorAll(${JSON.stringify(item)}).length
   const frames = []
   let last = performance.now()
   const started = last
@@ -309,7 +310,7 @@ const SCROLL_SCRIPT = `(async () => {
       frames.push(t - last)
       last = t
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
-      if ((atEnd && count() >= 500) || t - started > 120000) return done()
+      if ((atEnd && count() >= ${want}) || t - started > 120000) return done()
       if (!atEnd) el.scrollTop += 60
       requestAnimationFrame(tick)
     }
@@ -320,43 +321,73 @@ const SCROLL_SCRIPT = `(async () => {
   return {
     longTasks: window.__perf.longTasks.filter((d) => d > 50).length,
     dropped: frames.filter((f) => f > interval * 1.5).length,
-    goods: count(),
+    items: count(),
   }
 })()`
 
 const ALL_GOODS = '#/indexClassify/10/%E9%85%8D%E4%BB%B6%E5%A4%A7%E5%85%A8//'
+const LONG_LIST = 500
+
+interface LongList {
+  /** the route after the app's address */
+  route: string
+  /** one item of the list */
+  item: string
+  /** what the page needs before it opens (a login) */
+  init?: () => void | Promise<void>
+  initArg?: unknown
+  note: string
+}
 
 /**
- * Scrolls a goods list through 500 goods at a steady speed (pages load on the way, as for a user),
+ * Scrolls a long list through 500 items at a steady speed (pages load on the way, as for a user),
  * counting long tasks and frames that took more than one and a half frame intervals.
  */
-async function scrollGoods(browser: Browser, base: string) {
+async function scrollList(browser: Browser, base: string, list: LongList) {
   const longTasks: number[] = []
   const dropped: number[] = []
   for (let r = 0; r < RUNS; r++) {
     const context = await browser.newContext(MOBILE)
     await context.addInitScript(SEEN_BEFORE)
     await context.addInitScript(PERF_INIT)
+    if (list.init) await context.addInitScript(list.init as (arg: unknown) => void, list.initArg)
     const { page } = await throttled(context, 4, false)
-    await page.goto(base + ALL_GOODS)
-    await page.locator('[data-test="good"]').first().waitFor()
+    await page.goto(base + list.route)
+    await page.locator(list.item).first().waitFor()
     await page.waitForTimeout(300)
     // a string, not a function: the bench runs through a transpiler that wraps named functions
     // in helpers the page does not have
-    const result = (await page.evaluate(SCROLL_SCRIPT)) as {
+    const result = (await page.evaluate(scrollScript(list.item, LONG_LIST))) as {
       longTasks: number
       dropped: number
-      goods: number
+      items: number
     }
-    if (result.goods < 500) throw new Error(`the list showed only ${result.goods} goods`)
+    if (result.items < LONG_LIST) throw new Error(`the list showed only ${result.items} items`)
     longTasks.push(result.longTasks)
     dropped.push(result.dropped)
     await context.close()
   }
   return {
-    longTasks: figure(longTasks, 'category of 500 goods, 60 px a frame, 4× CPU'),
+    longTasks: figure(longTasks, list.note + ', 60 px a frame, 4× CPU'),
     dropped: figure(dropped, 'frames longer than 1.5 × the median frame interval'),
   }
+}
+
+const scrollGoods = (browser: Browser, base: string) =>
+  scrollList(browser, base, { route: ALL_GOODS, item: '[data-test="good"]', note: 'category of 500 goods' })
+
+/** The balance details of a user with 500 movements (pages of 10), logged in. */
+async function scrollMoves(browser: Browser, stand: StandIn, base: string) {
+  const phone = '13800000002'
+  await stand.adminCall('wallet-moves', { phone, count: LONG_LIST })
+  const record = await stand.login(phone)
+  return scrollList(browser, base, {
+    route: '#/balanceDetail/1',
+    item: '[data-test="move-row"]',
+    init: ((rec: unknown) => localStorage.setItem('pelo_auth', JSON.stringify(rec))) as () => void,
+    initArg: record,
+    note: 'balance details of 500 movements',
+  })
 }
 
 /** "加入购物车" in the variant pop-up, logged in: event to next paint. */
@@ -463,6 +494,11 @@ async function main() {
       const s = await scrollGoods(browser, stand.appUrl)
       figures.scrollLongTasks = s.longTasks
       figures.scrollDroppedFrames = s.dropped
+    }
+    if (want('moves')) {
+      const m = await scrollMoves(browser, stand, stand.appUrl)
+      figures.movesLongTasks = m.longTasks
+      figures.movesDroppedFrames = m.dropped
     }
     if (want('heap')) figures.heapGrowthPct = await heapGrowth(browser, url, '1')
   } finally {
