@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, type AppHandle, type Mode, type OpenOptions } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { StandIn } from './standin'
 
@@ -29,6 +29,14 @@ async function typePassword(page: Page, text: string) {
   await page.keyboard.type(text)
 }
 
+/** The purse user's wallet screen in the shell, with the balance the backend holds drawn. */
+async function openWallet(openApp: (mode: Mode, opts?: OpenOptions) => Promise<AppHandle>, stand: StandIn) {
+  const before = await walletOf(stand, PURSE_USER)
+  const app = await openApp('shell', { loginAs: PURSE_USER, route: '/balance' })
+  await balanceShown(app.page, before)
+  return { app, page: app.page, before }
+}
+
 /** The wallet screen has drawn the balance the backend holds. */
 async function balanceShown(page: Page, wallet: Wallet) {
   await expect(screenTitled(page, '余额').locator('[data-test="purse-money"]')).toHaveText(
@@ -41,9 +49,7 @@ test.describe('the wallet', () => {
     openApp,
     stand,
   }) => {
-    const app = await openApp('shell', { loginAs: PURSE_USER, route: '/balance' })
-    const { page } = app
-    await balanceShown(page, await walletOf(stand, PURSE_USER))
+    const { app, page } = await openWallet(openApp, stand)
     await page.locator('[data-test="purse-detail"]').click()
     await expect(page).toHaveURL(/#\/balanceDetail\/1$/)
     const details = screenTitled(page, '余额明细')
@@ -73,10 +79,7 @@ test.describe('the wallet', () => {
     openApp,
     stand,
   }) => {
-    const before = await walletOf(stand, PURSE_USER)
-    const app = await openApp('shell', { loginAs: PURSE_USER, route: '/balance' })
-    const { page } = app
-    await balanceShown(page, before)
+    const { app, page, before } = await openWallet(openApp, stand)
     await page.locator('[data-test="purse-charge"]').click()
     await expect(page).toHaveURL(/#\/balanceCharge\/type%3D1$/)
     const charge = screenTitled(page, '充值')
@@ -104,10 +107,7 @@ test.describe('the wallet', () => {
     openApp,
     stand,
   }) => {
-    const before = await walletOf(stand, PURSE_USER)
-    const app = await openApp('shell', { loginAs: PURSE_USER, route: '/balance' })
-    const { page } = app
-    await balanceShown(page, before)
+    const { app, page, before } = await openWallet(openApp, stand)
 
     const buyCoins = async (password: string) => {
       await screenTitled(page, '余额').locator('[data-test="duobao-charge"]').click()

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { amountCents, chargeCtrl, cutAmount, readCharge } from './chargeCtrl'
 import { fakeCtx, settle, type FakeOptions } from '../../testing/fakeCtx'
+import { fakeZrwechat } from '../../testing/fakeBridge'
 import type { PayWay } from '../shared/payment'
 
 function charge(opts: FakeOptions = {}, params = 'type=1') {
@@ -13,14 +14,6 @@ function charge(opts: FakeOptions = {}, params = 'type=1') {
 const typeChars = (ctrl: ReturnType<typeof chargeCtrl>, text: string) => {
   for (let i = 1; i <= text.length; i++) ctrl.input(text.slice(0, i))
 }
-
-const bridge = (outcome: 'ok' | 'fail') => ({
-  init: vi.fn(),
-  share: vi.fn(),
-  login: vi.fn(),
-  wechatPay: vi.fn((_r, ok, fail) => (outcome === 'ok' ? ok?.() : fail?.())),
-  aliPay: vi.fn((_t, ok, fail) => (outcome === 'ok' ? ok?.() : fail?.())),
-})
 
 const JSAPI = {
   appId: 'wx1',
@@ -172,7 +165,7 @@ describe('the providers', () => {
     ['alipay', 'ok', '支付成功', true],
     ['wechat', 'fail', '用户取消支付或支付失败', false],
   ] as const)('shell %s, bridge %s: "%s", back %s', async (way, outcome, toast, back) => {
-    const b = bridge(outcome)
+    const b = fakeZrwechat(outcome)
     const c = charge({
       mode: 'shell-android',
       bridges: { zrwechat: b },
