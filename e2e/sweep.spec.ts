@@ -90,6 +90,7 @@ const PICKS: Record<string, Pick[]> = {
   'balanceCharge': [['order.rechargePurse', 'hang'], ['order.rechargePurse', 'remove', 'data.url']],
   'balanceCharge (coins)': [['order.duobaoRecharge', 'text10k', 'data.url']],
   'balancePhoneCode': [['user.sendSmsCode', 'remove', 'data.task_id'], ['user.checkCode', 'noState']],
+  'balanceSetting (record to complete)': [['userInfo.userDetail', 'wrongType', 'data.phone_status']],
   'balancePassword': [['user.firstPursePwd', 'http500']],
   'balancePassword (after the SMS check)': [['user.modifyPursePwd', 'nonJson']],
 }

@@ -225,6 +225,11 @@ test.describe('the wallet', () => {
     expect(sent.fields.pay_type).toBe('2')
     await charge.locator('[data-test="header-back"]').click()
     await expect(screenTitled(page, '余额').locator('[data-test="purse-money"]')).toHaveText('¥8.80')
+    // no phone bound: the settings send the user to bind one first, and on to the password form
+    await page.locator('[data-test="balance-setting"]').click()
+    await expect(page.locator('[data-test="setting-notice"]')).toHaveText('尚未绑定手机!')
+    await page.locator('[data-test="bind-phone"]').click()
+    await expect(page).toHaveURL(/#\/editPhone\/\/balanceSetting$/)
     expect(app.errors).toEqual([])
   })
 
@@ -279,6 +284,9 @@ test.describe('the wallet', () => {
       'href',
       /^tel:\d+$/,
     )
+    // its back control leads to the user tab
+    await screenTitled(page, '余额').locator('[data-test="header-back"]').click()
+    await expect(page).toHaveURL(/#\/tab\/user$/)
     expect(errors).toEqual([])
   })
 })

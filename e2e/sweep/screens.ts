@@ -586,6 +586,17 @@ export const SCREENS: SweptScreen[] = [
     exit: BACK,
   },
   {
+    id: 'balanceSetting (record to complete)',
+    name: 'balanceSetting',
+    route: '/balanceSetting/0',
+    layout: 'userBalance/balanceSetting',
+    login: true,
+    // as WeChat's cookies give it: whether a phone is bound is asked first
+    loginFields: ['uid', 'token', 'nickname', 'user_img'],
+    methods: [{ name: 'userInfo.userDetail' }],
+    exit: BACK,
+  },
+  {
     id: 'balanceCharge',
     name: 'balanceCharge',
     route: '/balanceCharge/' + encodeURIComponent('type=1'),
