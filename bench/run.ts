@@ -296,12 +296,12 @@ async function heapGrowth(browser: Browser, url: string, goodId: string) {
   )
 }
 
-/** Scrolls the shown list 60 px a frame until `want` items of `item` are in and its end is reached. */
-const scrollScript = (item: string, want: number) => `(async () => {
+// ITEM is replaced by the list's item selector
+const SCROLL_SCRIPT = `(async () => {
   window.__perf.longTasks = []
   const bodies = document.querySelectorAll('.screen-body')
   const el = bodies[bodies.length - 1]
-  const count = () => el.querySelectorAll(${JSON.stringify(item)}).length
+  const count = () => el.querySelectorAll(ITEM).length
   const frames = []
   let last = performance.now()
   const started = last
@@ -310,7 +310,7 @@ const scrollScript = (item: string, want: number) => `(async () => {
       frames.push(t - last)
       last = t
       const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2
-      if ((atEnd && count() >= ${want}) || t - started > 120000) return done()
+      if ((atEnd && count() >= 500) || t - started > 120000) return done()
       if (!atEnd) el.scrollTop += 60
       requestAnimationFrame(tick)
     }
@@ -321,29 +321,58 @@ const scrollScript = (item: string, want: number) => `(async () => {
   return {
     longTasks: window.__perf.longTasks.filter((d) => d > 50).length,
     dropped: frames.filter((f) => f > interval * 1.5).length,
-    items: count(),
+    goods: count(),
   }
 })()`
 
-const ALL_GOODS = '#/indexClassify/10/%E9%85%8D%E4%BB%B6%E5%A4%A7%E5%85%A8//'
-const LONG_LIST = 500
-
+/** The long lists scrolled: each holds 500 items, 50 pages of 10. */
 interface LongList {
-  /** the route after the app's address */
+  what: string
   route: string
-  /** one item of the list */
   item: string
+  /** opens the list when the route alone does not (a tab kept as it was) */
+  open?: (page: import('playwright-core').Page) => Promise<void>
   /** what the page needs before it opens (a login) */
   init?: () => void | Promise<void>
   initArg?: unknown
-  note: string
+}
+
+const ALL_GOODS: LongList = {
+  what: 'category of 500 goods',
+  route: '#/indexClassify/10/%E9%85%8D%E4%BB%B6%E5%A4%A7%E5%85%A8//',
+  item: '[data-test="good"]',
+}
+
+/** The discover category holding 500 news items, chosen from the drop-down. */
+const ALL_ARTICLES: LongList = {
+  what: 'discover category of 500 articles',
+  route: '#/tab/discover',
+  item: '[data-test="article"]',
+  open: async (page) => {
+    await page.locator('[data-test="cate-more"]').click()
+    await page.locator('[data-test="cate-drop-item"]', { hasText: '行业资讯' }).click()
+    await page.locator('[data-test="article"]', { hasText: '行业快讯' }).first().waitFor()
+  },
+}
+
+/** The balance details of a user with 500 movements (pages of 10), logged in. */
+async function movesList(stand: StandIn): Promise<LongList> {
+  const phone = '13800000002'
+  await stand.adminCall('wallet-moves', { phone, count: 500 })
+  return {
+    what: 'balance details of 500 movements',
+    route: '#/balanceDetail/1',
+    item: '[data-test="move-row"]',
+    init: ((rec: unknown) => localStorage.setItem('pelo_auth', JSON.stringify(rec))) as () => void,
+    initArg: await stand.login(phone),
+  }
 }
 
 /**
  * Scrolls a long list through 500 items at a steady speed (pages load on the way, as for a user),
  * counting long tasks and frames that took more than one and a half frame intervals.
  */
-async function scrollList(browser: Browser, base: string, list: LongList) {
+async function scrollGoods(browser: Browser, base: string, list: LongList = ALL_GOODS) {
   const longTasks: number[] = []
   const dropped: number[] = []
   for (let r = 0; r < RUNS; r++) {
@@ -354,40 +383,24 @@ async function scrollList(browser: Browser, base: string, list: LongList) {
     const { page } = await throttled(context, 4, false)
     await page.goto(base + list.route)
     await page.locator(list.item).first().waitFor()
+    await list.open?.(page)
     await page.waitForTimeout(300)
     // a string, not a function: the bench runs through a transpiler that wraps named functions
     // in helpers the page does not have
-    const result = (await page.evaluate(scrollScript(list.item, LONG_LIST))) as {
+    const result = (await page.evaluate(SCROLL_SCRIPT.replace('ITEM', JSON.stringify(list.item)))) as {
       longTasks: number
       dropped: number
-      items: number
+      goods: number
     }
-    if (result.items < LONG_LIST) throw new Error(`the list showed only ${result.items} items`)
+    if (result.goods < 500) throw new Error(`the list showed only ${result.goods} items (${list.what})`)
     longTasks.push(result.longTasks)
     dropped.push(result.dropped)
     await context.close()
   }
   return {
-    longTasks: figure(longTasks, list.note + ', 60 px a frame, 4× CPU'),
+    longTasks: figure(longTasks, `${list.what}, 60 px a frame, 4× CPU`),
     dropped: figure(dropped, 'frames longer than 1.5 × the median frame interval'),
   }
-}
-
-const scrollGoods = (browser: Browser, base: string) =>
-  scrollList(browser, base, { route: ALL_GOODS, item: '[data-test="good"]', note: 'category of 500 goods' })
-
-/** The balance details of a user with 500 movements (pages of 10), logged in. */
-async function scrollMoves(browser: Browser, stand: StandIn, base: string) {
-  const phone = '13800000002'
-  await stand.adminCall('wallet-moves', { phone, count: LONG_LIST })
-  const record = await stand.login(phone)
-  return scrollList(browser, base, {
-    route: '#/balanceDetail/1',
-    item: '[data-test="move-row"]',
-    init: ((rec: unknown) => localStorage.setItem('pelo_auth', JSON.stringify(rec))) as () => void,
-    initArg: record,
-    note: 'balance details of 500 movements',
-  })
 }
 
 /** "加入购物车" in the variant pop-up, logged in: event to next paint. */
@@ -494,9 +507,12 @@ async function main() {
       const s = await scrollGoods(browser, stand.appUrl)
       figures.scrollLongTasks = s.longTasks
       figures.scrollDroppedFrames = s.dropped
+      const a = await scrollGoods(browser, stand.appUrl, ALL_ARTICLES)
+      figures.scrollArticlesLongTasks = a.longTasks
+      figures.scrollArticlesDroppedFrames = a.dropped
     }
     if (want('moves')) {
-      const m = await scrollMoves(browser, stand, stand.appUrl)
+      const m = await scrollGoods(browser, stand.appUrl, await movesList(stand))
       figures.movesLongTasks = m.longTasks
       figures.movesDroppedFrames = m.dropped
     }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { StandIn } from '../standin'
 
@@ -15,13 +15,13 @@ export interface SweptMethod {
   name: string
   /** the user's step that sends the method; absent when the screen sends it as it opens */
   act?: (page: Page, stand: StandIn) => Promise<void>
-  /**
-   * A visit can only get this method refused (the demo user already has what it would make): the
-   * sweep then tries the faults of the whole answer, having no successful answer to draw others from.
-   */
-  refusedOnly?: boolean
   /** inputs whose typed text must survive any answer while the screen stays: [selector, text] */
   keeps?: Array<[selector: string, text: string]>
+  /**
+   * The user's step is refused by the real backend (no code was asked for, a wrong password), so no
+   * payload of a success is seen: it is swept with the faults a refusal can carry.
+   */
+  refused?: true
 }
 
 export interface SweptScreen {
@@ -53,6 +53,12 @@ export interface SweptScreen {
 const BACK = { back: '[data-test="header-back"]' }
 
 const fill = (page: Page, selector: string, text: string) => page.locator(selector).fill(text)
+/** A probe's last step: a tap on the dimmed background closes the panel it opened. */
+async function closeByOverlay(page: Page) {
+  const overlay = page.locator('.van-overlay:visible')
+  if (await overlay.count()) await overlay.first().click({ position: { x: 10, y: 10 }, timeout: 3000 })
+  await page.waitForTimeout(400)
+}
 
 const LOGIN_FIELDS: Array<[string, string]> = [
   ['[data-test="login-phone"] input', DEMO_PHONE],
@@ -139,6 +145,81 @@ const PAY_PASSWORDS: Array<[string, string]> = [
 async function storePassword(page: Page) {
   await fillAll(page, PAY_PASSWORDS)
   await page.locator('[data-test="password-confirm"]').click()
+}
+
+/** Seeded orders of the demo user the return screens use: paid ones, and a shipped one not swept elsewhere. */
+const RETURN_ORDER = '10019'
+const RETURNED_ORDER = '10020'
+const ACCEPTED_ORDER = '10018'
+
+const RETURN_FIELDS: Array<[string, string]> = [
+  ['[data-test="return-content"] textarea', '屏幕右下角有坏点'],
+  ['[data-test="return-person"] input', '小佩'],
+  ['[data-test="return-phone"] input', '13912345678'],
+]
+
+const PICTURE = readFileSync(resolve(import.meta.dirname, '../../shell-sim/fixtures/library-1.jpg'))
+
+/** Every field of the return application; with `picture`, one picture from the browser's chooser. */
+export async function fillReturn(page: Page, picture = false) {
+  await page.locator('[data-test="return-reason"]').click()
+  await page.locator('.van-action-sheet__item', { hasText: '我不想要了' }).click()
+  await page.locator('[data-test="return-receipt"] [data-value="1"]').click()
+  await page.locator('[data-test="return-type"] [data-value="0"]').click()
+  await fillAll(page, RETURN_FIELDS)
+  if (!picture) return
+  await page.locator('[data-test="picture-add"]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+  await (await chooser).setFiles([{ name: 'front.jpg', mimeType: 'image/jpeg', buffer: PICTURE }])
+  await page.locator('[data-test="picture"]').waitFor()
+  // the sheet has gone: nothing lies over the form
+  await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+}
+
+const REGISTER_FIELDS: Array<[string, string]> = [
+  ['[data-test="reg-phone"] input', '13912345678'],
+  ['[data-test="reg-code"] input', '123456'],
+  ['[data-test="reg-password"] input', 'secret1'],
+  ['[data-test="reg-repeat"] input', 'secret1'],
+]
+
+const RECOVERY_FIELDS: Array<[string, string]> = [
+  ['[data-test="fp-phone"] input', DEMO_PHONE],
+  ['[data-test="fp-code"] input', '123456'],
+]
+
+const PASSWORD_CHANGE_FIELDS: Array<[string, string]> = [
+  ['[data-test="pwd-old"] input', 'not-the-password'],
+  ['[data-test="pwd-password"] input', 'changed1'],
+  ['[data-test="pwd-repeat"] input', 'changed1'],
+]
+
+const PHONE_CHANGE_FIELDS: Array<[string, string]> = [
+  ['[data-test="change-password"] input', DEMO_PASSWORD],
+  ['[data-test="change-phone"] input', '13912345678'],
+  ['[data-test="change-code"] input', '123456'],
+]
+
+/** The code is asked for with the number typed; the screen's own field holds it. */
+const askCode = (phoneField: [string, string], within: string) => async (page: Page) => {
+  await fill(page, ...phoneField)
+  await page.locator(`${within} [data-test="send-code"]`).click()
+}
+
+/** Codes may be asked for at every visit: the stand-in's minute between two sends is lifted. */
+const codesAnyTime = (route: string) => async (stand: StandIn) => {
+  await stand.seedSwitch('smsPause', false)
+  return route
+}
+
+/** A picture from the browser's file chooser, through the avatar sheet. */
+async function pickAvatar(page: Page) {
+  await page.locator('[data-test="info-avatar"]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '手机相册上传' }).click()
+  const picture = readFileSync(resolve(import.meta.dirname, '../../shell-sim/fixtures/library-1.jpg'))
+  await (await chooser).setFiles([{ name: 'face.jpg', mimeType: 'image/jpeg', buffer: picture }])
 }
 
 export const SCREENS: SweptScreen[] = [
@@ -262,12 +343,7 @@ export const SCREENS: SweptScreen[] = [
           await page.locator('[data-test="add-cart"]').click({ timeout: 3000 })
           await page.waitForTimeout(400)
         },
-        async (page) => {
-          const overlay = page.locator('.van-overlay:visible')
-          if (await overlay.count())
-            await overlay.first().click({ position: { x: 10, y: 10 }, timeout: 3000 })
-          await page.waitForTimeout(400)
-        },
+        closeByOverlay,
       ],
     },
   },
@@ -549,6 +625,371 @@ export const SCREENS: SweptScreen[] = [
     exit: BACK,
   },
   {
+    id: 'discover',
+    name: 'tab.discover',
+    route: '/tab/discover',
+    layout: 'discover/tab-discover',
+    login: false,
+    methods: [{ name: 'cms.category' }, { name: 'cms.articleList' }],
+    exit: { tab: 'tab.user' },
+    probe: {
+      name: 'the drop-down categories',
+      steps: [
+        async (page) => {
+          const more = page.locator('[data-test="cate-more"]')
+          if (!(await more.isVisible())) return
+          await more.click({ timeout: 3000 })
+          await page.waitForTimeout(300)
+        },
+        async (page) => {
+          const more = page.locator('[data-test="cate-more"]')
+          if (await page.locator('[data-test="cate-drop"]').isVisible()) await more.click({ timeout: 3000 })
+          await page.waitForTimeout(300)
+        },
+      ],
+    },
+  },
+  {
+    id: 'infoDetail',
+    name: 'infoDetail',
+    route: '/infoDetail/1//',
+    layout: 'discover/infoDetail',
+    login: false,
+    methods: [
+      { name: 'cms.articleInfo' },
+      { name: 'cms.commentList' },
+      { name: 'cms.articleLike', act: (page) => page.locator('[data-test="like"]').click() },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'infoDetail (logged in)',
+    name: 'infoDetail',
+    route: '/infoDetail/1//',
+    layout: 'discover/infoDetail',
+    login: true,
+    methods: [
+      { name: 'cms.checkArticleLikeCollect' },
+      { name: 'cms.saveCollect', act: (page) => page.locator('[data-test="collect"]').click() },
+      {
+        name: 'cms.saveComment',
+        act: async (page) => {
+          await page.locator('[data-test="comment-open"]').click()
+          await fill(page, '[data-test="comment-field"]', '写得真好[em_7]')
+          await page.locator('[data-test="comment-send"]').click()
+          // a refused comment keeps the pop-up open with its text; the user then taps beside it
+          await page.waitForTimeout(800)
+          const field = page.locator('[data-test="comment-field"]')
+          if (await field.isVisible()) {
+            if ((await field.inputValue()) !== '写得真好[em_7]')
+              throw new Error('the refused comment lost its text')
+            await page
+              .locator('.van-overlay:visible')
+              .first()
+              .click({ position: { x: 10, y: 10 } })
+          }
+        },
+      },
+    ],
+    exit: BACK,
+    probe: {
+      name: 'the comment pop-up with its emoticon panel',
+      steps: [
+        async (page) => {
+          await page.locator('[data-test="comment-open"]').click({ timeout: 3000 })
+          await page.locator('[data-test="face-btn"]').click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+        closeByOverlay,
+      ],
+    },
+  },
+  {
+    id: 'richText',
+    name: 'richText',
+    route: '/richText/' + encodeURIComponent('用户协议'),
+    layout: 'richText',
+    login: false,
+    methods: [{ name: 'website.userAgreement' }],
+    exit: BACK,
+  },
+  {
+    id: 'richText (privacy)',
+    name: 'richText',
+    route: '/richText/' + encodeURIComponent('隐私政策'),
+    layout: 'richText',
+    login: false,
+    methods: [{ name: 'website.privatePolicy' }],
+    exit: BACK,
+  },
+  {
+    id: 'iframePage',
+    name: 'iframePage',
+    route: '/iframePage/' + encodeURIComponent('javascript:top.__pwned=1'),
+    layout: 'iframePage',
+    login: false,
+    // it asks the backend nothing: the frame shows an outside page, here one it refuses
+    methods: [],
+    exit: { back: '[data-test="frame-close"]' },
+  },
+  {
+    id: 'applyReturn',
+    name: 'applyReturn',
+    route: '/applyReturn/' + RETURN_ORDER + '/',
+    layout: 'userOrder/applyReturn',
+    login: true,
+    methods: [
+      {
+        name: 'shop.refundOrder',
+        act: async (page) => {
+          await fillReturn(page)
+          await page.locator('[data-test="return-submit"]').click()
+        },
+        keeps: RETURN_FIELDS,
+      },
+      {
+        name: 'cms.uploadPic',
+        act: async (page) => {
+          await fillReturn(page, true)
+          await page.locator('[data-test="return-submit"]').click()
+        },
+        keeps: RETURN_FIELDS,
+      },
+    ],
+    exit: BACK,
+    prepare: async (stand) =>
+      `/applyReturn/${RETURN_ORDER}/${await stand.orderMoney(DEMO_PHONE, RETURN_ORDER)}`,
+  },
+  {
+    id: 'goodReturning',
+    name: 'goodReturning',
+    route: '/goodReturning/' + RETURNED_ORDER,
+    layout: 'userOrder/goodReturning',
+    login: true,
+    methods: [{ name: 'shop.orderRefundState' }],
+    exit: BACK,
+    // the fullest answer: two pictures, the return address and the parcel on its way back
+    prepare: async (stand) => {
+      const pics = [await stand.uploadPicture(PICTURE), await stand.uploadPicture(PICTURE)]
+      await stand.refundTo(DEMO_PHONE, RETURNED_ORDER, ['accept', 'send'], pics)
+      return '/goodReturning/' + RETURNED_ORDER
+    },
+    probe: {
+      name: 'a picture over the whole screen',
+      steps: [
+        async (page) => {
+          const picture = page.locator('[data-test="refund-picture"]').first()
+          if (!(await picture.isVisible())) return
+          await picture.click({ timeout: 3000 })
+          await page.waitForTimeout(300)
+        },
+        async (page) => {
+          const preview = page.locator('[data-test="picture-preview"]')
+          if (await preview.isVisible()) await preview.click({ timeout: 3000 })
+          await page.waitForTimeout(300)
+        },
+      ],
+    },
+  },
+  {
+    id: 'goodReturning (accepted)',
+    name: 'goodReturning',
+    route: '/goodReturning/' + ACCEPTED_ORDER,
+    layout: 'userOrder/goodReturning',
+    login: true,
+    methods: [{ name: 'shop.orderRefundState' }],
+    exit: BACK,
+    prepare: async (stand) => {
+      await stand.refundTo(DEMO_PHONE, ACCEPTED_ORDER, ['accept'])
+      return '/goodReturning/' + ACCEPTED_ORDER
+    },
+  },
+  {
+    id: 'lottery tab',
+    name: 'tab.yiyuan',
+    route: '/tab/yiyuan',
+    layout: 'yiyuan/tab-yiyuan',
+    login: true,
+    // the rest of the screen is the lottery web app's, in its frame
+    methods: [{ name: 'userInfo.attention' }],
+    exit: { tab: 'tab.index' },
+  },
+  {
+    id: 'myYiyuan',
+    name: 'myYiyuan',
+    route: '/myYiyuan',
+    layout: 'user/myYiyuan',
+    login: true,
+    methods: [],
+    exit: BACK,
+  },
+  ...(
+    [
+      ['myYiyuanRecord', '/myYiyuanRecord'],
+      ['myYiyuanPrize', '/myYiyuanPrize'],
+      ['myYiyuanMyShare', '/myYiyuanMyShare'],
+    ] as const
+  ).map(([name, route]) => ({
+    id: name,
+    name,
+    route,
+    layout: 'user/' + name,
+    login: true,
+    // the records are the lottery web app's page in a frame; the app asks the backend nothing
+    methods: [],
+    exit: BACK,
+  })),
+  {
+    id: 'register',
+    name: 'register',
+    route: '/register/',
+    layout: 'register',
+    login: false,
+    prepare: codesAnyTime('/register/'),
+    methods: [
+      {
+        name: 'user.sendSmsCode',
+        act: askCode(REGISTER_FIELDS[0], '[data-test="reg-code"]'),
+        keeps: [REGISTER_FIELDS[0]],
+      },
+      {
+        name: 'user.reg',
+        refused: true,
+        act: async (page) => {
+          await fillAll(page, REGISTER_FIELDS)
+          await page.locator('[data-test="reg-submit"]').click()
+        },
+        keeps: REGISTER_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'forgetPass',
+    name: 'forgetPass',
+    route: '/forgetPass',
+    layout: 'forgetPass',
+    login: false,
+    prepare: codesAnyTime('/forgetPass'),
+    methods: [
+      {
+        name: 'user.sendSmsCode',
+        act: askCode(RECOVERY_FIELDS[0], '[data-test="fp-code"]'),
+        keeps: [RECOVERY_FIELDS[0]],
+      },
+      {
+        name: 'user.checkCode',
+        refused: true,
+        act: async (page) => {
+          await fillAll(page, RECOVERY_FIELDS)
+          await page.locator('[data-test="fp-check"]').click()
+        },
+        keeps: RECOVERY_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'userInfo',
+    name: 'userInfo',
+    route: '/userInfo',
+    layout: 'user/userInfo',
+    login: true,
+    methods: [{ name: 'user.modifyUserInfo', act: pickAvatar }],
+    exit: BACK,
+  },
+  {
+    id: 'userInfo (record to complete)',
+    name: 'userInfo',
+    route: '/userInfo',
+    layout: 'user/userInfo',
+    login: true,
+    loginFields: ['uid', 'token', 'nickname', 'user_img'],
+    methods: [{ name: 'userInfo.userDetail' }],
+    exit: BACK,
+  },
+  {
+    id: 'editName',
+    name: 'editName',
+    route: '/editName/' + encodeURIComponent('小佩'),
+    layout: 'user/editName',
+    login: true,
+    methods: [
+      {
+        name: 'user.modifyUserInfo',
+        act: async (page) => {
+          await page.locator('[data-test="name-edit"]').click()
+          await fill(page, '[data-test="name-field"] input', '佩佩的新名字')
+          await page.locator('[data-test="name-submit"]').click()
+        },
+        keeps: [['[data-test="name-field"] input', '佩佩的新名字']],
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'editPassword',
+    name: 'editPassword',
+    route: '/editPassword',
+    layout: 'user/editPassword',
+    login: true,
+    methods: [
+      {
+        name: 'user.editPwd',
+        refused: true,
+        // a wrong current password: the real answer refuses, and the demo login keeps working
+        act: async (page) => {
+          await fillAll(page, PASSWORD_CHANGE_FIELDS)
+          await page.locator('[data-test="pwd-submit"]').click()
+        },
+        keeps: PASSWORD_CHANGE_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'editPhone',
+    name: 'editPhone',
+    route: '/editPhone/' + DEMO_PHONE + '/',
+    layout: 'user/editPhone',
+    login: true,
+    prepare: codesAnyTime('/editPhone/' + DEMO_PHONE + '/'),
+    methods: [
+      {
+        name: 'user.sendSmsCode',
+        act: async (page) => {
+          await page.locator('[data-test="phone-open"]').click()
+          await askCode(PHONE_CHANGE_FIELDS[1], '[data-test="change-phone"]')(page)
+        },
+        keeps: [PHONE_CHANGE_FIELDS[1]],
+      },
+      {
+        name: 'user.editPhone',
+        refused: true,
+        act: async (page) => {
+          await page.locator('[data-test="phone-open"]').click()
+          await fillAll(page, PHONE_CHANGE_FIELDS)
+          await page.locator('[data-test="change-submit"]').click()
+        },
+        keeps: PHONE_CHANGE_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'editPhone (bind)',
+    name: 'editPhone',
+    route: '/editPhone/' + encodeURIComponent('未绑定') + '/balanceSetting',
+    layout: 'user/editPhone',
+    login: true,
+    // no phone status in the record: the bind form
+    loginFields: ['uid', 'token', 'nickname', 'user_img'],
+    // the demo user has a phone: its bind_phone codes are always refused, so the form gets a plain
+    // visit (the code button's faults are swept in change mode)
+    methods: [],
+    exit: BACK,
+  },
+  {
     id: 'balance',
     name: 'balance',
     route: '/balance',
@@ -635,11 +1076,8 @@ export const SCREENS: SweptScreen[] = [
       },
     ],
     exit: BACK,
-    // every visit sends a code to the same number: the stand-in lets it at once
-    prepare: async (stand) => {
-      await stand.seedSwitch('smsNoPause', true)
-      return '/balancePhoneCode'
-    },
+    // every visit sends a code to the same number
+    prepare: codesAnyTime('/balancePhoneCode'),
   },
   {
     id: 'balancePassword',
@@ -648,7 +1086,8 @@ export const SCREENS: SweptScreen[] = [
     route: '/balancePassword/',
     layout: 'userBalance/balancePassword',
     login: true,
-    methods: [{ name: 'user.firstPursePwd', act: storePassword, keeps: PAY_PASSWORDS, refusedOnly: true }],
+    // the purse user already has a password: a visit can only get it refused
+    methods: [{ name: 'user.firstPursePwd', act: storePassword, keeps: PAY_PASSWORDS, refused: true }],
     exit: BACK,
   },
   {
@@ -722,6 +1161,42 @@ export const HOSTILE_FIELDS: HostileField[] = [
     path: 'data.content',
     kind: 'rich',
     within: '.trust-html',
+  },
+  {
+    screen: 'infoDetail',
+    method: 'cms.articleInfo',
+    path: 'data.content',
+    kind: 'rich',
+    within: '.trust-html',
+  },
+  {
+    // comments are user text: markup in them must show as text
+    screen: 'infoDetail',
+    method: 'cms.commentList',
+    path: 'data.list.0.content',
+    kind: 'rich',
+    within: '[data-test="comments"]',
+  },
+  {
+    screen: 'richText',
+    method: 'website.userAgreement',
+    path: 'data.content',
+    kind: 'rich',
+    within: '.trust-html',
+  },
+  {
+    screen: 'goodReturning',
+    method: 'shop.orderRefundState',
+    path: 'data.buyer_refund.pics.0',
+    kind: 'link',
+    tap: '[data-test="refund-picture"]',
+  },
+  {
+    screen: 'userInfo (record to complete)',
+    method: 'userInfo.userDetail',
+    path: 'data.user_img',
+    kind: 'link',
+    tap: '[data-test="info-avatar"]',
   },
   {
     // the cashier's address: the screen replaces the whole page by it

@@ -1,16 +1,23 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory } from 'vue-router'
-import { createNavigation, GUARDED, paramsOf } from './navigation'
+import { createNavigation, GUARDED, paramsOf, type NavDeps } from './navigation'
 import { buildPath, parseParams, screenByName, SCREENS } from './routes'
 import { createBackKeys, PRIORITY } from '../utils/backKeys'
 import { createDoubleExit } from './exit'
 
 const Blank = { render: () => null }
 
-function setup(opts: { loggedIn?: boolean; wechat?: boolean; isLoggedIn?: () => boolean } = {}) {
+function setup(
+  opts: {
+    loggedIn?: boolean
+    wechat?: boolean
+    isLoggedIn?: () => boolean
+    loadLayout?: NavDeps['loadLayout']
+  } = {},
+) {
   const deps = {
     history: createMemoryHistory(),
-    loadLayout: () => () => Promise.resolve(Blank),
+    loadLayout: opts.loadLayout ?? (() => () => Promise.resolve(Blank)),
     isLoggedIn: opts.isLoggedIn ?? (() => !!opts.loggedIn),
     isWechat: () => !!opts.wechat,
     toast: vi.fn(),
@@ -137,6 +144,25 @@ describe('back key', () => {
     expect(deps.postToLottery).toHaveBeenCalledTimes(action === 'lottery' ? 1 : 0)
     if (action === 'back') expect(router.currentRoute.value.name).toBe('tab.index')
     else expect(router.currentRoute.value.name).toBe(screen)
+  })
+
+  it('a key pressed while the next screen is still loading acts on that screen, not on the one left', async () => {
+    let arrive: (c: typeof Blank) => void = () => undefined
+    const { router, nav, backPolicy, deps } = setup({
+      loadLayout: (entry) => () =>
+        entry.name === 'settingAbout' ? new Promise((r) => (arrive = r)) : Promise.resolve(Blank),
+    })
+    await router.push('/tab/index')
+    // a screen no other test opened: layouts are kept once loaded
+    void nav.open('settingAbout')
+    await new Promise((r) => setTimeout(r, 0))
+    backPolicy()
+    expect(deps.doubleExit).not.toHaveBeenCalled()
+    arrive(Blank)
+    await new Promise((r) => setTimeout(r, 10))
+    // the screen showed, and the key then took the user back from it
+    expect(deps.doubleExit).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.name).toBe('tab.index')
   })
 
   it('an open overlay handles the key before the screen policy; the default action is suppressed', () => {

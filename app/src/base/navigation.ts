@@ -106,7 +106,21 @@ export function createNavigation(deps: NavDeps) {
     return typeof p === 'number' ? p : 0
   }
 
+  // A screen's code may still be loading after the tap that opens it; until it shows, the screen
+  // the user is leaving is still the current route, and a back key must not act on it.
+  let pending: Promise<void> | null = null
+  let settle: (() => void) | null = null
+  const settled = () => {
+    settle?.()
+    pending = settle = null
+  }
+  router.beforeEach(() => {
+    pending ??= new Promise<void>((r) => (settle = r))
+  })
+  router.onError(settled)
+
   router.afterEach((to, from, failure) => {
+    settled()
     if (failure) return
     const pos = historyPosition()
     if (forcedDirection) direction.value = forcedDirection
@@ -173,8 +187,12 @@ export function createNavigation(deps: NavDeps) {
     })
   }
 
-  /** What the back key does on the screen currently shown. */
+  /** What the back key does on the screen currently shown (once a screen change under way has ended). */
   function backPolicy() {
+    if (pending) {
+      void pending.then(backPolicy)
+      return
+    }
     const name = router.currentRoute.value.name
     if (name === 'tab.index' || name === 'tab.discover' || name === 'tab.community' || name === 'tab.user')
       deps.doubleExit('key')
@@ -192,7 +210,8 @@ export function createNavigation(deps: NavDeps) {
 
   function installFrameMessages(listen: (handler: (e: MessageEvent) => void) => void) {
     listen((e) => {
-      // only the lottery web app may ask the client to exit
+      // only the lottery web app may ask the client to exit; the handler is given only messages from
+      // a lottery frame's own window (platform/frames)
       if (e.origin === deps.lotteryOrigin() && e.data === 'doubleExit') deps.doubleExit('frame')
     })
   }

@@ -12,6 +12,13 @@ describe('sanitize', () => {
     ['<div style="background:url(javascript:1)">t</div>', '<div>t</div>'],
     ['<svg><script>1</script></svg>', ''],
     ['<math><mi xlink:href="javascript:1">m</mi></math>', ''],
+    ['<img src="data:image/png;base64,AAAA">', '<img loading="lazy">'],
+    ['<video><source src="data:video/mp4,1"></video>', '<video><source></video>'],
+    ['<video src="javascript:1" poster="data:image/png,1"></video>', '<video></video>'],
+    [
+      '<video src="https://h/v.mp4" poster="http://h/p.png" controls></video>',
+      '<video src="https://h/v.mp4" poster="http://h/p.png" controls=""></video>',
+    ],
   ])('%s', (dirty, clean) => expect(sanitize(dirty)).toBe(clean))
 
   it('keeps http(s) links and pictures', () => {

@@ -6,7 +6,14 @@ import DOMPurify from 'dompurify'
  */
 const purify = DOMPurify()
 
+const HTTP = /^https?:\/\//i
+
 purify.addHook('afterSanitizeAttributes', (node) => {
+  // the library lets data: addresses through on media tags; pictures and videos load over http(s) only
+  for (const name of ['src', 'poster', 'href']) {
+    const v = node.getAttribute(name)
+    if (v !== null && !HTTP.test(v.trim())) node.removeAttribute(name)
+  }
   if (node.tagName === 'A') {
     node.setAttribute('target', '_blank')
     node.setAttribute('rel', 'noopener noreferrer')
@@ -39,6 +46,6 @@ export function sanitize(markup: string): string {
     ],
     FORBID_ATTR: ['style', 'srcset', 'srcdoc', 'formaction', 'action', 'xlink:href'],
     ALLOW_DATA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^https?:\/\//i,
+    ALLOWED_URI_REGEXP: HTTP,
   })
 }

@@ -2,6 +2,8 @@
 import { openDatabase, type Db, type SchemaPart } from '../db/open.js'
 import { runSeedSteps, SEED_STEPS_SCHEMA, type SeedStep } from '../db/seeds.js'
 import { SESSIONS_SCHEMA } from '../http/sessions.js'
+import { ARTICLES_SCHEMA } from './articles/schema.js'
+import { ARTICLES_SEED } from './articles/seed.js'
 import { ADDRESSES_SCHEMA } from './addresses/schema.js'
 import { ADDRESSES_SEED } from './addresses/seed.js'
 import { CART_SCHEMA } from './cart/schema.js'
@@ -25,6 +27,8 @@ import { USERS_SCHEMA } from './users/schema.js'
 import { USERS_POINTS_SEED, USERS_SEED } from './users/seed.js'
 import { UPLOADS_SCHEMA } from './uploads/schema.js'
 import { SMS_SCHEMA } from './sms/schema.js'
+import { RETURNS_SCHEMA } from './returns/schema.js'
+import { RETURNS_SEED } from './returns/seed.js'
 
 // Tables in the order they first shipped, so a fresh database is laid out as it always was.
 export const SCHEMA: SchemaPart[] = [
@@ -45,6 +49,8 @@ export const SCHEMA: SchemaPart[] = [
   SMS_SCHEMA,
   FEEDBACK_SCHEMA,
   SITE_SCHEMA,
+  ARTICLES_SCHEMA,
+  RETURNS_SCHEMA,
 ]
 
 // Later steps use the rows of earlier ones (orders take the catalogue's goods and the address book),
@@ -60,6 +66,8 @@ export const SEED_STEPS: SeedStep[] = [
   USERS_POINTS_SEED,
   SITE_SEED,
   DEMO_WALLET_SEED,
+  ARTICLES_SEED,
+  RETURNS_SEED,
   WALLET_MOVES_SEED,
 ]
 

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { AppConfig } from '../../base/app-config'
+import type { WechatShareContent } from '../../platform/wechat'
 import type { ShareRecord, ShareTarget } from '../../plugins/zrwechat'
 
 /** The share targets in the order the pop-up shows them. */
@@ -27,6 +28,8 @@ export interface ShareSource {
   record(): ShareRecord
   /** the record has arrived; the WeChat menu is set only then */
   ready(): boolean
+  /** what WeChat's own menu shares, when it differs from the record */
+  menu?(): WechatShareContent
 }
 
 export function createShare(ctx: ScreenCtx, source: ShareSource) {
@@ -37,7 +40,9 @@ export function createShare(ctx: ScreenCtx, source: ShareSource) {
   function setWechatMenu(): void {
     if (way() !== 'wechat' || !source.ready()) return
     const r = source.record()
-    ctx.platform.share.wechatMenu({ title: r.title, desc: r.content, link: r.targetUrl, imgUrl: r.imgUrl })
+    ctx.platform.share.wechatMenu(
+      source.menu?.() ?? { title: r.title, desc: r.content, link: r.targetUrl, imgUrl: r.imgUrl },
+    )
   }
 
   return {

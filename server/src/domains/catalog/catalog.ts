@@ -56,7 +56,7 @@ export function priceBound(text: string | undefined): number | undefined | null 
 
 /** Site paths in description markup become absolute, so the pictures load wherever the client runs. */
 export function absoluteMarkup(html: string, origin: string): string {
-  return html.replace(/(\s(?:src|href)=")\/(?!\/)/g, `$1${origin}/`)
+  return html.replace(/(\s(?:src|href|poster)=")\/(?!\/)/g, `$1${origin}/`)
 }
 
 export function reviewSummary(db: Db, goodId: number) {

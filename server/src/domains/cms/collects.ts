@@ -1,11 +1,13 @@
 import type { Db } from '../../db/open.js'
 import { idField } from '../../http/fields.js'
+import { articleExists, boardExists, NO_ARTICLE, NO_BOARD } from '../articles/articles.js'
 import { goodExists, NO_GOOD } from '../catalog/catalog.js'
 
-// Collect types: 1 article or post, 2 good, 3 board. Only goods exist in this stand-in so far; a type
-// becomes collectable once it has an entry here that says whether an id is real.
+// Collect types: 1 article or post, 2 good, 3 board; each entry says whether an id is real.
 const COLLECTABLE = new Map<string, { exists(db: Db, id: number): boolean; missing: string }>([
+  ['1', { exists: articleExists, missing: NO_ARTICLE }],
   ['2', { exists: goodExists, missing: NO_GOOD }],
+  ['3', { exists: boardExists, missing: NO_BOARD }],
 ])
 
 /** The collect type and id named by the type and collect_id fields, or a refusal text. */

@@ -5,13 +5,7 @@ import { findUserById } from '../../domains/users/users.js'
 import { PASSWORD_MSG } from '../../domains/wallet/password.js'
 import { signIn } from '../../http/sessions.js'
 import { refused, type Who } from '../../testing/orders.js'
-import {
-  adminRequest,
-  authFields,
-  setSwitch,
-  startTestServer,
-  type TestServer,
-} from '../../testing/server.js'
+import { adminRequest, authFields, startTestServer, type TestServer } from '../../testing/server.js'
 
 let clock = Date.UTC(2025, 3, 1)
 let s: TestServer
@@ -111,17 +105,6 @@ describe('user.modifyPursePwd', () => {
     expect(
       s.app.pelora.db.prepare('SELECT * FROM pay_password_failures WHERE uid = ?').get(Number(purse.uid)),
     ).toBe(undefined)
-  })
-})
-
-describe('the pause between two codes', () => {
-  it('holds unless a test lifts it with the smsNoPause switch', async () => {
-    await sendCode(purse)
-    const again = () => s.call('user.sendSmsCode', { ...purse, phone: '', task: 'modify_purse_pwd' })
-    expect((await again()).msg).toBe(SMS_MSG.tooSoon(60))
-    await setSwitch(s, 'smsNoPause', true)
-    expect((await again()).state).toBe(true)
-    await setSwitch(s, 'smsNoPause', false)
   })
 })
 

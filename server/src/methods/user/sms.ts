@@ -34,8 +34,13 @@ export default {
         if (task === 'bind_phone' && user!.phone_status) return refuse('已绑定手机，如需更换请修改手机')
         if (holder && holder.id !== user?.id) return refuse(TAKEN)
       }
-      const pauseMs = switches.get('smsNoPause') ? 0 : undefined
-      const sent = sendCode(db, { task, phone, uid: user?.id ?? null, now: now(), pauseMs })
+      const sent = sendCode(db, {
+        task,
+        phone,
+        uid: user?.id ?? null,
+        now: now(),
+        pause: switches.get('smsPause'),
+      })
       if (typeof sent === 'string') return refuse(sent)
       return ok({ task_id: sent.taskId }, SMS_MSG.sent)
     },

@@ -1,0 +1,226 @@
+import { reactive, watch } from 'vue'
+import type { ScreenCtx } from '../../base/screen'
+import type { RouteParams } from '../../base/routes'
+import { getLoginRecord } from '../../utils/storage'
+import { asNumber, asRec, type Rec } from '../../utils/read'
+import { maxLike } from '../../utils/filter'
+import type { ShareRecord } from '../../plugins/zrwechat'
+import { createShare, downloadLink, shareLink } from '../shared/share'
+import { commentThread } from '../shared/comments'
+import { likeCount, readArticle, shareText, type Article } from './article'
+
+/** The detail waits this long after it is about to be shown before it asks for anything. */
+export const LOAD_DELAY_MS = 300
+
+/** Backends say yes in several ways: true, 1, "1". */
+const truthy = (v: unknown) => v === true || asNumber(v) !== 0
+
+export function infoDetailCtrl(ctx: ScreenCtx) {
+  const app = ctx.platform.app
+  const state = reactive({
+    infoId: '',
+    isShare: false,
+    loggedIn: false,
+    article: null as Article | null,
+    collected: false,
+    liked: false,
+    liking: false,
+    collecting: false,
+    hintOpen: false,
+    /** goes up each time the body is there, so the page can set its videos to preload */
+    bodyShown: 0,
+  })
+  let entries = 0
+  let timer: number | null = null
+
+  const idOfArticle = () => state.article?.id || state.infoId
+  const targetUrl = () => shareLink(app, 'infoDetail', state.infoId)
+
+  const thread = commentThread(ctx, {
+    listMethod: '?method=cms.commentList',
+    saveMethod: '?method=cms.saveComment',
+    recordId: () => state.infoId,
+  })
+
+  const share = createShare(ctx, {
+    record: (): ShareRecord => ({
+      title: state.article?.title ?? '',
+      content: shareText(state.article?.content ?? ''),
+      imgUrl: app.shareUrl + 'img/icon.png',
+      targetUrl: targetUrl(),
+    }),
+    ready: () => !!state.article,
+    menu: () => ({
+      title: state.article?.title ?? '',
+      desc: shareText(state.article?.content ?? ''),
+      // the share link itself: the current address plus "share" is wrong on "#/infoDetail/5//"
+      link: targetUrl(),
+      imgUrl: state.article?.cover ?? '',
+    }),
+  })
+  // closing any pop-up also ends the comment that was being written
+  watch(
+    () => share.state.open,
+    (open) => {
+      if (!open) thread.close()
+    },
+    { flush: 'sync' },
+  )
+
+  function loadArticle(live: () => boolean): void {
+    ctx.http.postWithUI<Rec>(
+      '?method=cms.articleInfo',
+      { id: state.infoId },
+      (res) => {
+        if (!live()) return
+        state.article = readArticle(res.data?.data)
+        state.bodyShown += 1
+        share.setWechatMenu()
+      },
+      (res) => {
+        if (!live()) return
+        ctx.tips.showTips(res.data?.msg)
+        ctx.nav.goBack()
+      },
+    )
+  }
+
+  function checkLikeCollect(live: () => boolean): void {
+    const auth = getLoginRecord(ctx.storage)
+    if (!auth) return
+    ctx.http.postWithUI<Rec>(
+      '?method=cms.checkArticleLikeCollect',
+      { aid: state.infoId, uid: auth.uid, token: auth.token },
+      (res) => {
+        if (!live()) return
+        const p = asRec(res.data?.data)
+        if (truthy(p.is_collect)) state.collected = true
+        if (truthy(p.is_like)) state.liked = true
+      },
+      (res) => {
+        if (live()) ctx.tips.showTips(res.data?.msg)
+      },
+    )
+  }
+
+  const stopTimer = () => {
+    if (timer !== null) ctx.clock.clear(timer)
+    timer = null
+  }
+
+  return {
+    state,
+    thread,
+    share,
+    downloadUrl: () => downloadLink(app),
+    /** the bar's count, capped; nothing before the article or for a count that is not a number */
+    likeText(): string {
+      const n = state.article ? likeCount(state.article.likes) : null
+      return n === null ? '' : '(' + String(maxLike(n)) + ')'
+    },
+    /** in the Android app, links in the body open inside the app */
+    opensLinksInApp: () => app.isInApp && !app.isIOS,
+
+    enter(params: RouteParams) {
+      const entry = ++entries
+      // an answer counts only for the showing that asked, and only while it is shown
+      const live = () => entry === entries && ctx.isShown()
+      stopTimer()
+      state.infoId = params.infoId ?? ''
+      state.isShare = params.isShare === 'share'
+      state.loggedIn = !!getLoginRecord(ctx.storage)
+      state.article = null
+      state.collected = false
+      state.liked = false
+      state.liking = false
+      state.collecting = false
+      state.hintOpen = false
+      share.close()
+      thread.reset(state.isShare)
+      timer = ctx.clock.setTimeout(() => {
+        timer = null
+        if (!live()) return
+        loadArticle(live)
+        if (state.loggedIn) checkLikeCollect(live)
+        thread.list.restart()
+      }, LOAD_DELAY_MS)
+    },
+
+    leave() {
+      stopTimer()
+    },
+
+    back: () => ctx.nav.goBack(),
+
+    like() {
+      if (state.liking) return
+      const entry = entries
+      state.liking = true
+      ctx.http.postWithUI(
+        '?method=cms.articleLike',
+        { id: state.infoId },
+        () => {
+          if (entry !== entries) return
+          ctx.tips.showTips('点赞成功')
+          if (state.article) state.article.likes = (likeCount(state.article.likes) ?? 0) + 1
+          state.liked = true
+        },
+        (res) => ctx.tips.showTips(res.data?.msg),
+        () => {
+          if (entry === entries) state.liking = false
+        },
+      )
+    },
+
+    collect() {
+      if (!getLoginRecord(ctx.storage)) {
+        ctx.tips.showTips('您还未登录')
+        return
+      }
+      // the filled heart says it is collected; this screen only adds a collect
+      if (state.collecting || state.collected) return
+      const entry = entries
+      state.collecting = true
+      ctx.http.postWithAuth(
+        '?method=cms.saveCollect',
+        { collect_id: state.infoId, type: 1 },
+        () => {
+          if (entry !== entries) return
+          ctx.tips.showTips('收藏成功')
+          state.collected = true
+        },
+        (res) => ctx.tips.showTips(res.data?.msg),
+        () => {
+          if (entry === entries) state.collecting = false
+        },
+      )
+    },
+
+    tip() {
+      if (!getLoginRecord(ctx.storage)) {
+        ctx.tips.showTips('您还未登录')
+        return
+      }
+      void ctx.nav.open('reward', { params: 'articleId=' + idOfArticle() + '&fromPage=infoDetail' })
+    },
+
+    openShare() {
+      if (share.way() === 'wechat') {
+        state.hintOpen = true
+        share.setWechatMenu()
+      } else share.open()
+    },
+
+    closeHint() {
+      state.hintOpen = false
+      thread.close()
+    },
+
+    /** A link tapped in the body, inside the Android app. */
+    openContentLink(url: string) {
+      if (url) void ctx.nav.open('iframePage', { url })
+    },
+  }
+}
+
+export type InfoDetailCtrl = ReturnType<typeof infoDetailCtrl>
