@@ -1,10 +1,10 @@
 import { test, expect, type AppHandle, type Mode, type OpenOptions } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { StandIn } from './standin'
+import { askCode, auth, input, lastToast } from './account-forms'
 
 const PURSE_USER = '13800000001'
 const PLAIN_USER = '13800000002'
-const lastToast = (page: Page) => page.locator('.zr-tips').last()
 /** A screen by its header title: a screen on its way out may still be in the page. */
 const screenTitled = (page: Page, title: string) =>
   page.locator('.screen-page', { has: page.locator('h1', { hasText: title }) })
@@ -205,7 +205,10 @@ test.describe('the wallet', () => {
     expect(app.errors).toEqual([])
   })
 
-  test('WeChat browser: a top-up through the in-browser payment', async ({ openApp, stand }) => {
+  test('WeChat browser: a top-up through the in-browser payment; with no phone, the settings bind one and set the first payment password', async ({
+    openApp,
+    stand,
+  }) => {
     const app = await openApp('wechat')
     const { page } = app
     await page.locator('#wx-allow').click()
@@ -230,6 +233,28 @@ test.describe('the wallet', () => {
     await expect(page.locator('[data-test="setting-notice"]')).toHaveText('尚未绑定手机!')
     await page.locator('[data-test="bind-phone"]').click()
     await expect(page).toHaveURL(/#\/editPhone\/\/balanceSetting$/)
+    const bound = '13700000051'
+    await input(page, 'bind-phone').fill(bound)
+    await input(page, 'bind-code').fill(await askCode(page, stand, 'bind-phone', bound))
+    await input(page, 'bind-password').fill('bound01')
+    await input(page, 'bind-repeat').fill('bound01')
+    await page.locator('[data-test="bind-submit"]').click()
+    await expect(lastToast(page)).toHaveText('绑定成功')
+    // bound: straight on to the first payment password, with no SMS task
+    await expect(page).toHaveURL(/#\/balancePassword\/$/)
+    const form = screenTitled(page, '支付设置').filter({
+      has: page.locator('[data-test="password-confirm"]'),
+    })
+    await form.locator('[data-test="pay-password-first"] input').fill('135790')
+    await form.locator('[data-test="pay-password-second"] input').fill('135790')
+    await form.locator('[data-test="password-confirm"]').click()
+    await expect(lastToast(page)).toHaveText('设定支付密码成功')
+    // three screens back: past the binding and the settings, to the wallet
+    await expect(page).toHaveURL(/#\/balance$/)
+    expect(await auth(page)).toMatchObject({ phone: bound, phone_status: 1, purse_status: 1 })
+    expect((await walletOf(stand, bound)).purse_status).toBe(1)
+    const [stored] = await stand.requests('user.firstPursePwd')
+    expect(stored.fields.password).toBe('***')
     expect(app.errors).toEqual([])
   })
 
