@@ -132,7 +132,10 @@ const PICKS: Record<string, Pick[]> = {
   ],
   'balanceDetail (coins)': [['userInfo.duobaoMoneyDetail', 'wrongType', 'data.list.0.money']],
   'balanceCharge': [['order.rechargePurse', 'hang'], ['order.rechargePurse', 'remove', 'data.url']],
-  'balanceCharge (coins)': [['order.duobaoRecharge', 'text10k', 'data.url']],
+  'balanceCharge (coins)': [
+    ['order.duobaoRecharge', 'text10k', 'data.url'],
+    ['order.pursePay', 'hang'],
+  ],
   'balancePhoneCode': [['user.sendSmsCode', 'remove', 'data.task_id'], ['user.checkCode', 'noState']],
   'balanceSetting (record to complete)': [['userInfo.userDetail', 'wrongType', 'data.phone_status']],
   'balancePassword': [['user.firstPursePwd', 'http500']],

@@ -119,6 +119,20 @@ async function recharge(page: Page) {
   await page.locator('[data-test="charge-confirm"]').click()
 }
 
+/** Coins paid from the balance: the panel opens once the recharge is made, and the sixth digit pays. */
+async function coinsFromWallet(page: Page) {
+  await fill(page, CHARGE_AMOUNT[0], '1')
+  await page.locator('[data-test="way-purse"]').click()
+  await page.locator('[data-test="charge-confirm"]').click()
+  // the panel takes the keyboard once it has opened
+  await page.waitForFunction(
+    () => document.activeElement?.matches('[data-test="pay-password-entry"]') === true,
+    undefined,
+    { timeout: 5000 },
+  )
+  await page.keyboard.type('123456')
+}
+
 const SMS_CODE = '[data-test="sms-code"] input'
 
 /** A wallet SMS code sent to the demo user's phone and checked, as the SMS screen would; its task. */
@@ -1052,7 +1066,11 @@ export const SCREENS: SweptScreen[] = [
     route: '/balanceCharge/' + encodeURIComponent('type=2&purse=100.00'),
     layout: 'userBalance/charge',
     login: true,
-    methods: [{ name: 'order.duobaoRecharge', act: recharge, keeps: [CHARGE_AMOUNT] }],
+    methods: [
+      { name: 'order.duobaoRecharge', act: recharge, keeps: [CHARGE_AMOUNT] },
+      // either answer leaves the screen: nothing typed is there to keep
+      { name: 'order.pursePay', act: coinsFromWallet },
+    ],
     exit: BACK,
   },
   {
