@@ -332,6 +332,9 @@ interface LongList {
   item: string
   /** opens the list when the route alone does not (a tab kept as it was) */
   open?: (page: import('playwright-core').Page) => Promise<void>
+  /** what the page needs before it opens (a login) */
+  init?: () => void | Promise<void>
+  initArg?: unknown
 }
 
 const ALL_GOODS: LongList = {
@@ -352,6 +355,19 @@ const ALL_ARTICLES: LongList = {
   },
 }
 
+/** The balance details of a user with 500 movements (pages of 10), logged in. */
+async function movesList(stand: StandIn): Promise<LongList> {
+  const phone = '13800000002'
+  await stand.adminCall('wallet-moves', { phone, count: 500 })
+  return {
+    what: 'balance details of 500 movements',
+    route: '#/balanceDetail/1',
+    item: '[data-test="move-row"]',
+    init: ((rec: unknown) => localStorage.setItem('pelo_auth', JSON.stringify(rec))) as () => void,
+    initArg: await stand.login(phone),
+  }
+}
+
 /**
  * Scrolls a long list through 500 items at a steady speed (pages load on the way, as for a user),
  * counting long tasks and frames that took more than one and a half frame intervals.
@@ -363,6 +379,7 @@ async function scrollGoods(browser: Browser, base: string, list: LongList = ALL_
     const context = await browser.newContext(MOBILE)
     await context.addInitScript(SEEN_BEFORE)
     await context.addInitScript(PERF_INIT)
+    if (list.init) await context.addInitScript(list.init as (arg: unknown) => void, list.initArg)
     const { page } = await throttled(context, 4, false)
     await page.goto(base + list.route)
     await page.locator(list.item).first().waitFor()
@@ -493,6 +510,11 @@ async function main() {
       const a = await scrollGoods(browser, stand.appUrl, ALL_ARTICLES)
       figures.scrollArticlesLongTasks = a.longTasks
       figures.scrollArticlesDroppedFrames = a.dropped
+    }
+    if (want('moves')) {
+      const m = await scrollGoods(browser, stand.appUrl, await movesList(stand))
+      figures.movesLongTasks = m.longTasks
+      figures.movesDroppedFrames = m.dropped
     }
     if (want('heap')) figures.heapGrowthPct = await heapGrowth(browser, url, '1')
   } finally {

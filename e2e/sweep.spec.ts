@@ -141,6 +141,21 @@ const PICKS: Record<string, Pick[]> = {
   ],
   'repairStatus (in repair)': [['repair.repairInfo', 'text10k', 'data.order.repair_end_time']],
   'concatService': [['website.consult', 'http500'], ['website.consult', 'remove', 'data.hotline']],
+  'balance': [['userInfo.userMoney', 'wrongType', 'data.purse_money'], ['userInfo.userMoney', 'noData']],
+  'balanceDetail': [
+    ['userInfo.purseMoneyDetail', 'list1000', 'data.list'],
+    ['userInfo.purseMoneyDetail', 'null', 'data.list.0.time'],
+  ],
+  'balanceDetail (coins)': [['userInfo.duobaoMoneyDetail', 'wrongType', 'data.list.0.money']],
+  'balanceCharge': [['order.rechargePurse', 'hang'], ['order.rechargePurse', 'remove', 'data.url']],
+  'balanceCharge (coins)': [
+    ['order.duobaoRecharge', 'text10k', 'data.url'],
+    ['order.pursePay', 'hang'],
+  ],
+  'balancePhoneCode': [['user.sendSmsCode', 'remove', 'data.task_id'], ['user.checkCode', 'noState']],
+  'balanceSetting (record to complete)': [['userInfo.userDetail', 'wrongType', 'data.phone_status']],
+  'balancePassword': [['user.firstPursePwd', 'http500']],
+  'balancePassword (after the SMS check)': [['user.modifyPursePwd', 'nonJson']],
 }
 
 // the whole line cut, or answering gateway pages; paySuccess asks nothing and gets a plain visit too
@@ -161,6 +176,8 @@ const NET_PICKS: Array<[screen: string, fault: NetFault]> = [
   ['userInfo', 'offline'],
   ['serviceChoose', 'offline'],
   ['repairOrder', 'html502'],
+  ['balance', 'offline'],
+  ['balanceCharge', 'html502'],
 ]
 
 const HOSTILE_PICKS: Record<string, string[]> = {
@@ -208,7 +225,7 @@ test.describe('bad-input sweep', () => {
     })
   }
 
-  for (const id of ['paySuccess', 'repairPaySuccess'])
+  for (const id of ['paySuccess', 'repairPaySuccess', 'balanceSetting'])
     test(`${id}, which asks the backend nothing, survives a plain visit`, async ({ browser, stand }) => {
       test.skip(!built.has(id), 'layout not built yet')
       const r = await runCase({ browser, stand }, { screen: screen(id), method: null, mutation: null })

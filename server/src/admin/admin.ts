@@ -10,6 +10,7 @@ import { registerReturnAdmin } from './returns.js'
 import { registerSmsAdmin } from './sms.js'
 import { registerRepairAdmin } from './repairs.js'
 import { registerCouponAdmin } from './coupons.js'
+import { registerWalletAdmin } from './wallet.js'
 
 export function registerAdmin(app: FastifyInstance): void {
   const state = app.pelora
@@ -57,6 +58,7 @@ export function registerAdmin(app: FastifyInstance): void {
       registerReturnAdmin(admin, state)
       registerRepairAdmin(admin, state)
       registerCouponAdmin(admin, state)
+      registerWalletAdmin(admin, state)
     },
     { prefix: '/__admin' },
   )

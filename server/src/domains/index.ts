@@ -20,7 +20,9 @@ import { ORDERS_SEED } from './orders/seed.js'
 import { PAYMENTS_SCHEMA } from './payments/schema.js'
 import { SITE_SCHEMA } from './site/schema.js'
 import { SITE_SEED } from './site/seed.js'
-import { DEMO_WALLET_SEED } from './payments/seed.js'
+import { DEMO_WALLET_SEED } from './wallet/seed.js'
+import { WALLET_SCHEMA } from './wallet/schema.js'
+import { WALLET_MOVES_SEED } from './wallet/moves-seed.js'
 import { USERS_SCHEMA } from './users/schema.js'
 import { USERS_POINTS_SEED, USERS_SEED } from './users/seed.js'
 import { UPLOADS_SCHEMA } from './uploads/schema.js'
@@ -43,6 +45,8 @@ export const SCHEMA: SchemaPart[] = [
   COUPONS_SCHEMA,
   ORDERS_SCHEMA,
   PAYMENTS_SCHEMA,
+  // the wallet's tables first shipped with the payments
+  WALLET_SCHEMA,
   UPLOADS_SCHEMA,
   SMS_SCHEMA,
   FEEDBACK_SCHEMA,
@@ -68,6 +72,7 @@ export const SEED_STEPS: SeedStep[] = [
   ARTICLES_SEED,
   RETURNS_SEED,
   REPAIR_SEED,
+  WALLET_MOVES_SEED,
 ]
 
 export function openDb(file: string): Db {

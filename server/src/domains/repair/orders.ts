@@ -375,7 +375,7 @@ export function repairPayable(db: Db, orderId: number): Payable | undefined {
     subject: names.length
       ? `${names[2]} ${names[4]}${items.length > 1 ? ` 等 ${items.length} 项维修` : ''}`
       : `维修订单 ${orderId}`,
-    purseNote: `维修订单支付（订单 ${orderId}）`,
+    purseText: `维修订单支付（订单 ${orderId}）`,
     refusal: repairRefusal('pay', o),
     markPaid: (tx, payWay, now) =>
       moveRepair(tx, o, 'pay', REPAIR_STATE.sending, 'paid_at', now, ', pay_way = ?', [payWay]),
