@@ -77,4 +77,13 @@ export const LONG_LISTS: LongList[] = [
     items: LONG,
     budgets: { longTasks: 'messagesLongTasks', droppedFrames: 'messagesDroppedFrames' },
   },
+  {
+    name: 'balance details of 500 movements',
+    route: '/balanceDetail/1',
+    loginAs: '13800000002',
+    prepare: (stand) => stand.adminCall('wallet-moves', { phone: '13800000002', count: 500 }),
+    item: '[data-test="move-row"]',
+    items: 500,
+    budgets: { longTasks: 'movesLongTasks', droppedFrames: 'movesDroppedFrames' },
+  },
 ]

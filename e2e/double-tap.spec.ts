@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test'
 import type { StandIn } from './standin'
 import { fillReturn } from './sweep/screens'
 import { askCode } from './account-forms'
+import { paidRepair, repairNodeId, X30_PRO } from './repairs'
+import { checkedWalletTask } from './sweep/screens'
 
 // Every button that creates something on the backend, tapped ten times within 100 ms while its
 // request is still on the way (the stand-in holds the answer), sends exactly one request.
@@ -397,6 +399,88 @@ const CASES: TapCase[] = [
       await page.locator('[data-test="bind-repeat"] input').fill('bound01')
     },
     after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('绑定成功'),
+  },
+  {
+    button: 'confirm a repair order',
+    route: async (stand) => '/repairOrder/' + (await repairNodeId(stand, ...X30_PRO, '电池', '电池更换')),
+    login: true,
+    method: 'repair.repairOrder',
+    selector: '[data-test="repair-confirm"]',
+    ready: (page) => expect(page.locator('[data-test="repair-due"]')).toHaveText('¥120.5'),
+    after: (page) => expect(page).toHaveURL(/#\/payOrder\//),
+  },
+  {
+    button: 'send the courier details of a repair',
+    route: async (stand) => '/repairStatus/' + (await paidRepair(stand, PHONE, 2)),
+    login: true,
+    method: 'repair.repairExpress',
+    selector: '[data-test="courier-submit"]',
+    ready: async (page) => {
+      await page.locator('[data-test="add-courier"]').click()
+      await page.locator('[data-test="courier-company"]').fill('顺达快递')
+      await page.locator('[data-test="courier-code"]').fill('SD20250601')
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('添加成功！'),
+  },
+  {
+    button: 'confirm the receipt of a repaired device',
+    route: async (stand) => '/repairStatus/' + (await paidRepair(stand, PHONE, 4)),
+    login: true,
+    method: 'repair.repairConfirm',
+    selector: '.van-dialog__confirm',
+    ready: async (page) => {
+      await page.locator('[data-test="confirm-receipt"]').click()
+      await expect(page.locator('.van-dialog')).toContainText('确认收货?')
+    },
+    after: (page) => expect(page).toHaveURL(/#\/repairApplies$/),
+  },
+  {
+    button: 'recharge (Alipay)',
+    route: '/balanceCharge/' + encodeURIComponent('type=1'),
+    login: true,
+    method: 'order.rechargePurse',
+    selector: '[data-test="charge-confirm"]',
+    ready: async (page) => {
+      await page.locator('[data-test="charge-amount"] input').fill('12.34')
+      await page.locator('[data-test="way-alipay"]').click()
+    },
+    // the cashier page of the provider opens
+    after: (page) => expect(page).not.toHaveURL(/#\/balanceCharge\//),
+  },
+  {
+    button: 'send the wallet SMS code',
+    route: '/balancePhoneCode',
+    login: true,
+    method: 'user.sendSmsCode',
+    selector: '[data-test="send-code"]',
+    ready: (page) => expect(page.locator('[data-test="send-code"]')).toHaveText('发送验证码'),
+    after: (page) => expect(page.locator('[data-test="code-sent"]')).toBeVisible(),
+  },
+  {
+    button: 'check the wallet SMS code',
+    route: '/balancePhoneCode',
+    login: true,
+    method: 'user.checkCode',
+    selector: '[data-test="code-confirm"]',
+    ready: async (page, stand) => {
+      await page.locator('[data-test="send-code"]').click()
+      await expect(page.locator('[data-test="code-sent"]')).toBeVisible()
+      const [sms] = await stand.smsOutbox(PHONE)
+      await page.locator('[data-test="sms-code"] input').fill(sms.code)
+    },
+    after: (page) => expect(page).toHaveURL(/#\/balancePassword\/\w+$/),
+  },
+  {
+    button: 'store the payment password',
+    route: async (stand) => '/balancePassword/' + (await checkedWalletTask(stand)),
+    login: true,
+    method: 'user.modifyPursePwd',
+    selector: '[data-test="password-confirm"]',
+    ready: async (page) => {
+      await page.locator('[data-test="pay-password-first"] input').fill('123456')
+      await page.locator('[data-test="pay-password-second"] input').fill('123456')
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('设定支付密码成功'),
   },
 ]
 

@@ -125,6 +125,37 @@ const PICKS: Record<string, Pick[]> = {
   'editName': [['user.modifyUserInfo', 'noState']],
   'editPassword': [['user.editPwd', 'code308']],
   'editPhone': [['user.sendSmsCode', 'wrongType', 'data'], ['user.editPhone', 'hang']],
+  'repairCenter': [['website.bannerList', 'null', 'data.0.pic']],
+  'repairClassify': [['repair.categoryChild', 'list1000', 'data'], ['repair.categoryChild', 'text10k', 'data.0.name']],
+  'brandChoose': [['repair.categoryChild', 'wrongType', 'data.0.id'], ['repair.categoryChild', 'hang']],
+  'serviceChoose': [['repair.categoryChild', 'wrongType', 'data.0.price'], ['website.feeExplain', 'null', 'data.content']],
+  'repairOrder': [
+    ['repair.settlement', 'remove', 'data.order.money'],
+    ['repair.settlement', 'text10k', 'data.repair_list.0.name.0'],
+    ['repair.repairOrder', 'noState'],
+  ],
+  'repairApplies': [['repair.repairOrderList', 'null', 'data.list.0.service']],
+  'repairStatus': [
+    ['repair.repairInfo', 'wrongType', 'data.order.buyer_pics'],
+    ['repair.repairInfo', 'emptyList', 'data.send_express.data'],
+  ],
+  'repairStatus (in repair)': [['repair.repairInfo', 'text10k', 'data.order.repair_end_time']],
+  'concatService': [['website.consult', 'http500'], ['website.consult', 'remove', 'data.hotline']],
+  'balance': [['userInfo.userMoney', 'wrongType', 'data.purse_money'], ['userInfo.userMoney', 'noData']],
+  'balanceDetail': [
+    ['userInfo.purseMoneyDetail', 'list1000', 'data.list'],
+    ['userInfo.purseMoneyDetail', 'null', 'data.list.0.time'],
+  ],
+  'balanceDetail (coins)': [['userInfo.duobaoMoneyDetail', 'wrongType', 'data.list.0.money']],
+  'balanceCharge': [['order.rechargePurse', 'hang'], ['order.rechargePurse', 'remove', 'data.url']],
+  'balanceCharge (coins)': [
+    ['order.duobaoRecharge', 'text10k', 'data.url'],
+    ['order.pursePay', 'hang'],
+  ],
+  'balancePhoneCode': [['user.sendSmsCode', 'remove', 'data.task_id'], ['user.checkCode', 'noState']],
+  'balanceSetting (record to complete)': [['userInfo.userDetail', 'wrongType', 'data.phone_status']],
+  'balancePassword': [['user.firstPursePwd', 'http500']],
+  'balancePassword (after the SMS check)': [['user.modifyPursePwd', 'nonJson']],
 }
 
 // the whole line cut, or answering gateway pages; paySuccess asks nothing and gets a plain visit too
@@ -143,6 +174,10 @@ const NET_PICKS: Array<[screen: string, fault: NetFault]> = [
   ['editPhone', 'html502'],
   // an avatar upload with no answer once toasted the transfer's error record and raised no notice
   ['userInfo', 'offline'],
+  ['serviceChoose', 'offline'],
+  ['repairOrder', 'html502'],
+  ['balance', 'offline'],
+  ['balanceCharge', 'html502'],
 ]
 
 const HOSTILE_PICKS: Record<string, string[]> = {
@@ -190,14 +225,12 @@ test.describe('bad-input sweep', () => {
     })
   }
 
-  test('paySuccess, which asks the backend nothing, survives a plain visit', async ({ browser, stand }) => {
-    test.skip(!built.has('paySuccess'), 'layout not built yet')
-    const r = await runCase(
-      { browser, stand },
-      { screen: screen('paySuccess'), method: null, mutation: null },
-    )
-    expect(r.failures).toEqual([])
-  })
+  for (const id of ['paySuccess', 'repairPaySuccess', 'balanceSetting'])
+    test(`${id}, which asks the backend nothing, survives a plain visit`, async ({ browser, stand }) => {
+      test.skip(!built.has(id), 'layout not built yet')
+      const r = await runCase({ browser, stand }, { screen: screen(id), method: null, mutation: null })
+      expect(r.failures).toEqual([])
+    })
 
   for (const field of HOSTILE_FIELDS) {
     const ids = HOSTILE_PICKS[field.kind]

@@ -301,7 +301,7 @@ export async function runCase(env: RunEnv, c: SweepCase): Promise<CaseResult> {
     if (c.method?.act) {
       await quiet(o, 4000)
       try {
-        await c.method.act(o.page)
+        await c.method.act(o.page, stand)
       } catch (e) {
         failures.push('the user step could not be done: ' + short(String(e).split('\n')[0], 120))
       }
@@ -369,7 +369,7 @@ export async function runNetCase(env: RunEnv, screen: SweptScreen, fault: NetFau
     await quiet(o, 3000)
     if (acting?.act) {
       try {
-        await acting.act(o.page)
+        await acting.act(o.page, stand)
       } catch (e) {
         failures.push('the user step could not be done: ' + short(String(e).split('\n')[0], 120))
       }
@@ -417,6 +417,12 @@ export async function runHostile(
   o.page.on('framenavigated', (f) => visited.push(f.url()))
   o.context.on('page', (p) => visited.push(p.url()))
   try {
+    if (field.act) {
+      await quiet(o, 4000)
+      await field.act(o.page).catch((e: unknown) => {
+        failures.push('the user step could not be done: ' + short(String(e).split('\n')[0], 120))
+      })
+    }
     const applied = await until(
       async () => (await stand.chaosRules()).some((r) => r.method === field.method && r.hits > 0),
       6000,

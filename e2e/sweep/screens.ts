@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { StandIn } from '../standin'
+import { paidRepair, repairNodeId, X30_PRO } from '../repairs'
 
 /**
  * The screens the sweep opens. A screen takes part once its layout exists, so an entry can be
@@ -14,7 +15,7 @@ const DEMO_PASSWORD = 'pelora123'
 export interface SweptMethod {
   name: string
   /** the user's step that sends the method; absent when the screen sends it as it opens */
-  act?: (page: Page) => Promise<void>
+  act?: (page: Page, stand: StandIn) => Promise<void>
   /** inputs whose typed text must survive any answer while the screen stays: [selector, text] */
   keeps?: Array<[selector: string, text: string]>
   /**
@@ -105,10 +106,99 @@ const TO_REVIEW: [order: string, good: string] = ['10005', '3']
 /** The purse user's "订单已发货" message, the one with a picture. */
 const SHIPPED_MESSAGE = '2'
 
+/** A request on its way keeps the screen's taps behind its loading overlay until it ends (or is held). */
+const overlayGone = (page: Page) =>
+  page
+    .locator('.van-toast--loading')
+    .waitFor({ state: 'hidden', timeout: 6000 })
+    .catch(() => undefined)
+
+/** The coupon panel opened from its row, and a coupon chosen in it (or the panel closed when there is none). */
+function couponPanelProbe(row: string, panel: string): SweptScreen['probe'] {
+  return {
+    name: 'the coupon panel',
+    steps: [
+      async (page) => {
+        await overlayGone(page)
+        // the row may be there only when there are coupons
+        const r = page.locator(row)
+        if (!(await r.isVisible())) return
+        await r.click({ timeout: 3000 })
+        await page.waitForTimeout(400)
+      },
+      // a chosen coupon changes the amounts; the panel closes with the choice
+      async (page) => {
+        if (!(await page.locator(panel).isVisible())) return
+        const coupon = page.locator(`${panel} [data-test="coupon"]`)
+        if (await coupon.count()) await coupon.first().click({ timeout: 3000 })
+        else await page.locator(`${panel} .close`).click({ timeout: 3000 })
+        await page.waitForTimeout(400)
+      },
+    ],
+  }
+}
+
+const REPAIR_FIELDS: Array<[string, string]> = [
+  ['[data-test="repair-company"]', '顺达快递'],
+  ['[data-test="repair-code"]', 'SD20250601'],
+  ['[data-test="repair-remark"]', '屏幕碎了，请尽快维修'],
+]
+
 const FEEDBACK_FIELDS: Array<[string, string]> = [
   ['[data-test="feedback-content"] textarea', '这个应用很好用，谢谢'],
   ['[data-test="feedback-phone"] input', '13912345678'],
 ]
+
+const CHARGE_AMOUNT: [string, string] = ['[data-test="charge-amount"] input', '12.34']
+
+/** A recharge by the cashier way (the plain browser's Alipay), so a real answer leaves for the cashier. */
+async function recharge(page: Page) {
+  await fill(page, CHARGE_AMOUNT[0], CHARGE_AMOUNT[1])
+  await page.locator('[data-test="way-alipay"]').click()
+  await page.locator('[data-test="charge-confirm"]').click()
+}
+
+/** Coins paid from the balance: the panel opens once the recharge is made, and the sixth digit pays. */
+async function coinsFromWallet(page: Page) {
+  await fill(page, CHARGE_AMOUNT[0], '1')
+  await page.locator('[data-test="way-purse"]').click()
+  await page.locator('[data-test="charge-confirm"]').click()
+  // the panel takes the keyboard once it has opened
+  await page.waitForFunction(
+    () => document.activeElement?.matches('[data-test="pay-password-entry"]') === true,
+    undefined,
+    { timeout: 5000 },
+  )
+  await page.keyboard.type('123456')
+}
+
+const SMS_CODE = '[data-test="sms-code"] input'
+
+/** A wallet SMS code sent to the demo user's phone and checked, as the SMS screen would; its task. */
+export async function checkedWalletTask(stand: StandIn): Promise<string> {
+  const { uid, token } = await stand.login(DEMO_PHONE)
+  const sent = await stand.call<{ task_id: string }>('user.sendSmsCode', {
+    uid: String(uid),
+    token: String(token),
+    phone: DEMO_PHONE,
+    task: 'modify_purse_pwd',
+  })
+  if (!sent.state) throw new Error('no wallet code sent: ' + sent.msg)
+  const sms = (await stand.smsOutbox(DEMO_PHONE)).find((m) => m.task_id === sent.data.task_id)
+  const checked = await stand.call('user.checkCode', { task_id: sent.data.task_id, code: sms?.code ?? '' })
+  if (!checked.state) throw new Error('the wallet code was not accepted: ' + checked.msg)
+  return sent.data.task_id
+}
+
+const PAY_PASSWORDS: Array<[string, string]> = [
+  ['[data-test="pay-password-first"] input', '024680'],
+  ['[data-test="pay-password-second"] input', '024680'],
+]
+
+async function storePassword(page: Page) {
+  await fillAll(page, PAY_PASSWORDS)
+  await page.locator('[data-test="password-confirm"]').click()
+}
 
 /** Seeded orders of the demo user the return screens use: paid ones, and a shipped one not swept elsewhere. */
 const RETURN_ORDER = '10019'
@@ -369,27 +459,7 @@ export const SCREENS: SweptScreen[] = [
     methods: [{ name: 'shop.settlement' }],
     exit: BACK,
     prepare: async (stand) => '/confirmOrder/' + (await stand.addCartLine(DEMO_PHONE)),
-    probe: {
-      name: 'the coupon panel',
-      steps: [
-        async (page) => {
-          // the row is there only when there are coupons
-          const row = page.locator('[data-test="coupon-row"]')
-          if (!(await row.isVisible())) return
-          await row.click({ timeout: 3000 })
-          await page.waitForTimeout(400)
-        },
-        // a chosen coupon changes the amounts; the panel closes with the choice
-        async (page) => {
-          // without coupons the panel does not open
-          if (!(await page.locator('[data-test="coupon-panel"]').isVisible())) return
-          const coupon = page.locator('[data-test="coupon-panel"] [data-test="coupon"]')
-          if (await coupon.count()) await coupon.first().click({ timeout: 3000 })
-          else await page.locator('[data-test="coupon-panel"] .close').click({ timeout: 3000 })
-          await page.waitForTimeout(400)
-        },
-      ],
-    },
+    probe: couponPanelProbe('[data-test="coupon-row"]', '[data-test="coupon-panel"]'),
   },
   {
     id: 'payOrder',
@@ -952,6 +1022,265 @@ export const SCREENS: SweptScreen[] = [
     methods: [],
     exit: BACK,
   },
+  {
+    id: 'repairCenter',
+    name: 'repairCenter',
+    route: '/repairCenter',
+    layout: 'userRepair/repairCenter',
+    login: false,
+    methods: [{ name: 'website.bannerList' }],
+    exit: BACK,
+  },
+  {
+    id: 'repairClassify',
+    name: 'repairClassify',
+    route: '/repairClassify',
+    layout: 'userRepair/repairClassify',
+    login: false,
+    methods: [{ name: 'repair.categoryChild' }],
+    exit: BACK,
+  },
+  {
+    id: 'brandChoose',
+    name: 'brandChoose',
+    route: '/brandChoose/',
+    layout: 'userRepair/brandChoose',
+    login: false,
+    methods: [{ name: 'repair.categoryChild' }],
+    exit: BACK,
+    prepare: async (stand) => '/brandChoose/' + (await repairNodeId(stand, '手机')),
+    probe: {
+      name: 'another brand and a model',
+      steps: [
+        async (page) => {
+          // the first brand's models, then the other brand's, come behind the loading overlay
+          await overlayGone(page)
+          const brands = page.locator('[data-test="choice-left-row"]')
+          if ((await brands.count()) > 1) await brands.nth(1).click({ timeout: 3000 })
+          await overlayGone(page)
+          const model = page.locator('[data-test="choice-right-row"]').first()
+          if (await model.isVisible()) await model.click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+      ],
+    },
+  },
+  {
+    id: 'serviceChoose',
+    name: 'serviceChoose',
+    route: '/serviceChoose/',
+    layout: 'userRepair/serviceChoose',
+    login: false,
+    methods: [{ name: 'repair.categoryChild' }, { name: 'website.feeExplain' }],
+    exit: BACK,
+    prepare: async (stand) => '/serviceChoose/' + (await repairNodeId(stand, ...X30_PRO)),
+    probe: {
+      name: 'an item chosen and the fee explanation',
+      steps: [
+        async (page) => {
+          await overlayGone(page)
+          const item = page.locator('[data-test="choice-right-row"]').first()
+          if (await item.isVisible()) await item.click({ timeout: 3000 })
+          await page.locator('[data-test="fee-explain"]').click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+        async (page) => {
+          await page.locator('[data-test="explain-ok"]').click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+      ],
+    },
+  },
+  {
+    id: 'repairOrder',
+    name: 'repairOrder',
+    route: '/repairOrder/',
+    layout: 'userRepair/repairOrder',
+    login: true,
+    methods: [
+      { name: 'repair.settlement' },
+      {
+        name: 'repair.repairOrder',
+        act: async (page) => {
+          await fillAll(page, REPAIR_FIELDS)
+          await page.locator('[data-test="repair-confirm"]').click()
+        },
+        keeps: REPAIR_FIELDS,
+      },
+    ],
+    exit: BACK,
+    prepare: async (stand) => '/repairOrder/' + (await repairNodeId(stand, ...X30_PRO, '电池', '电池更换')),
+    probe: couponPanelProbe('[data-test="repair-coupon-row"]', '[data-test="repair-coupon-panel"]'),
+  },
+  {
+    id: 'repairApplies',
+    name: 'repairApplies',
+    route: '/repairApplies',
+    layout: 'userRepair/repairApplies',
+    login: true,
+    methods: [{ name: 'repair.repairOrderList' }],
+    exit: BACK,
+    prepare: async (stand) => {
+      await paidRepair(stand, DEMO_PHONE, 3)
+      return '/repairApplies'
+    },
+  },
+  {
+    id: 'repairStatus',
+    name: 'repairStatus',
+    route: '/repairStatus/',
+    layout: 'userRepair/repairStatus',
+    login: true,
+    methods: [{ name: 'repair.repairInfo' }],
+    exit: BACK,
+    // back on its way to the user: both parcels, the pictures and "确认收货"
+    prepare: async (stand) => '/repairStatus/' + (await paidRepair(stand, DEMO_PHONE, 4, { pictures: 2 })),
+  },
+  {
+    id: 'repairStatus (in repair)',
+    name: 'repairStatus',
+    route: '/repairStatus/',
+    layout: 'userRepair/repairStatus',
+    login: true,
+    methods: [{ name: 'repair.repairInfo' }],
+    exit: BACK,
+    prepare: async (stand) => '/repairStatus/' + (await paidRepair(stand, DEMO_PHONE, 3)),
+  },
+  {
+    id: 'repairPaySuccess',
+    name: 'repairPaySuccess',
+    route: '/repairPaySuccess',
+    layout: 'userRepair/repairPaySuccess',
+    login: true,
+    // a result screen: it asks the backend nothing, and is left by its own button
+    methods: [],
+    exit: { back: '[data-test="back-to-center"]' },
+  },
+  {
+    id: 'concatService',
+    name: 'concatService',
+    route: '/concatService',
+    layout: 'userRepair/concatService',
+    login: false,
+    methods: [{ name: 'website.consult' }],
+    exit: BACK,
+  },
+  {
+    id: 'balance',
+    name: 'balance',
+    route: '/balance',
+    layout: 'userBalance/balance',
+    login: true,
+    methods: [{ name: 'userInfo.userMoney' }],
+    exit: BACK,
+  },
+  {
+    id: 'balanceDetail',
+    name: 'balanceDetail',
+    route: '/balanceDetail/1',
+    layout: 'userBalance/balanceDetail',
+    login: true,
+    methods: [{ name: 'userInfo.purseMoneyDetail' }],
+    exit: BACK,
+  },
+  {
+    id: 'balanceDetail (coins)',
+    name: 'balanceDetail',
+    route: '/balanceDetail/2',
+    layout: 'userBalance/balanceDetail',
+    login: true,
+    methods: [{ name: 'userInfo.duobaoMoneyDetail' }],
+    exit: BACK,
+  },
+  {
+    id: 'balanceSetting',
+    name: 'balanceSetting',
+    route: '/balanceSetting/0',
+    layout: 'userBalance/balanceSetting',
+    login: true,
+    // it shows what the login record says and asks the backend nothing
+    methods: [],
+    exit: BACK,
+  },
+  {
+    id: 'balanceSetting (record to complete)',
+    name: 'balanceSetting',
+    route: '/balanceSetting/0',
+    layout: 'userBalance/balanceSetting',
+    login: true,
+    // as WeChat's cookies give it: whether a phone is bound is asked first
+    loginFields: ['uid', 'token', 'nickname', 'user_img'],
+    methods: [{ name: 'userInfo.userDetail' }],
+    exit: BACK,
+  },
+  {
+    id: 'balanceCharge',
+    name: 'balanceCharge',
+    route: '/balanceCharge/' + encodeURIComponent('type=1'),
+    layout: 'userBalance/charge',
+    login: true,
+    methods: [{ name: 'order.rechargePurse', act: recharge, keeps: [CHARGE_AMOUNT] }],
+    exit: BACK,
+  },
+  {
+    id: 'balanceCharge (coins)',
+    name: 'balanceCharge',
+    route: '/balanceCharge/' + encodeURIComponent('type=2&purse=100.00'),
+    layout: 'userBalance/charge',
+    login: true,
+    methods: [
+      { name: 'order.duobaoRecharge', act: recharge, keeps: [CHARGE_AMOUNT] },
+      // either answer leaves the screen: nothing typed is there to keep
+      { name: 'order.pursePay', act: coinsFromWallet },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'balancePhoneCode',
+    name: 'balancePhoneCode',
+    route: '/balancePhoneCode',
+    layout: 'userBalance/balancePhoneCode',
+    login: true,
+    methods: [
+      { name: 'user.sendSmsCode', act: (page) => page.locator('[data-test="send-code"]').click() },
+      {
+        name: 'user.checkCode',
+        // the code the stand-in sent, so a real answer is a success
+        act: async (page, stand) => {
+          await page.locator('[data-test="send-code"]').click()
+          await page.locator('[data-test="code-sent"]').waitFor({ timeout: 3000 })
+          const sent = await stand.smsOutbox(DEMO_PHONE)
+          await fill(page, SMS_CODE, sent.at(-1)?.code ?? '')
+          await page.locator('[data-test="code-confirm"]').click()
+        },
+      },
+    ],
+    exit: BACK,
+    // every visit sends a code to the same number
+    prepare: codesAnyTime('/balancePhoneCode'),
+  },
+  {
+    id: 'balancePassword',
+    name: 'balancePassword',
+    // no task: the first password, which the purse user already has
+    route: '/balancePassword/',
+    layout: 'userBalance/balancePassword',
+    login: true,
+    // the purse user already has a password: a visit can only get it refused
+    methods: [{ name: 'user.firstPursePwd', act: storePassword, keeps: PAY_PASSWORDS, refused: true }],
+    exit: BACK,
+  },
+  {
+    id: 'balancePassword (after the SMS check)',
+    name: 'balancePassword',
+    route: '/balancePassword/',
+    layout: 'userBalance/balancePassword',
+    login: true,
+    methods: [{ name: 'user.modifyPursePwd', act: storePassword, keeps: PAY_PASSWORDS }],
+    exit: BACK,
+    // a checked code of the demo user's: the first visit stores the password, later ones get it refused
+    prepare: async (stand) => '/balancePassword/' + (await checkedWalletTask(stand)),
+  },
 ]
 
 const TEMPLATES = resolve(import.meta.dirname, '../../app/src/templates')
@@ -972,6 +1301,8 @@ export interface HostileField {
   tap?: string
   /** where the rich text is shown */
   within?: string
+  /** the user's steps that make the screen ask for the field and follow it (a payment's cashier) */
+  act?: (page: Page) => Promise<void>
 }
 
 export const HOSTILE_FIELDS: HostileField[] = [
@@ -1046,5 +1377,40 @@ export const HOSTILE_FIELDS: HostileField[] = [
     path: 'data.user_img',
     kind: 'link',
     tap: '[data-test="info-avatar"]',
+  },
+  {
+    screen: 'repairCenter',
+    method: 'website.bannerList',
+    path: 'data.0.url',
+    also: { 'data.0.url_type': 0 },
+    kind: 'link',
+    tap: '[data-test="repair-banners"] [data-test="banner"]',
+  },
+  {
+    screen: 'repairStatus',
+    method: 'repair.repairInfo',
+    path: 'data.order.buyer_pics.0',
+    kind: 'link',
+  },
+  {
+    screen: 'concatService',
+    method: 'website.consult',
+    path: 'data.qcode',
+    kind: 'link',
+  },
+  {
+    screen: 'concatService',
+    method: 'website.consult',
+    path: 'data.hotline',
+    // the link is "tel:" and digits whatever comes; a tap would only ask the system to dial
+    kind: 'link',
+  },
+  {
+    // the cashier's address: the screen replaces the whole page by it
+    screen: 'balanceCharge',
+    method: 'order.rechargePurse',
+    path: 'data.url',
+    kind: 'link',
+    act: recharge,
   },
 ]

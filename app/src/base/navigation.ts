@@ -91,6 +91,13 @@ export function createNavigation(deps: NavDeps) {
   })
   const direction = ref<Direction>('none')
   let lastPosition = historyPosition()
+  const currentState = () =>
+    (deps.history ? deps.history.state : typeof window !== 'undefined' ? window.history.state : null) as {
+      back?: unknown
+      position?: unknown
+    } | null
+  // the app's earliest entry: where it started, unless it started (reloaded) with screens behind it
+  const firstPosition = currentState()?.back ? 0 : lastPosition
   let forcedDirection: Direction | null = null
 
   function historyPosition(): number {
@@ -141,11 +148,17 @@ export function createNavigation(deps: NavDeps) {
     replace(name: string, params?: Record<string, unknown>) {
       return report(router.replace(pathTo(name, params)))
     },
-    /** Header back: one step back; a deep-linked screen with nothing before it goes home. */
-    goBack() {
-      const state = (deps.history ? deps.history.state : window.history.state) as { back?: unknown } | null
+    /**
+     * Header back: one step back (or `steps`, as far as the app's own history reaches); a deep-linked
+     * screen with nothing before it goes home.
+     */
+    goBack(steps = 1) {
+      const state = currentState()
       if (state && state.back) {
-        router.back()
+        const position = typeof state.position === 'number' ? state.position : 0
+        // never past the entry the app started on, into a page before it
+        const reach = position - firstPosition
+        router.go(-Math.max(1, Math.min(steps, reach)))
         return
       }
       forcedDirection = 'back'

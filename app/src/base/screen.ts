@@ -9,7 +9,7 @@ import {
   type InjectionKey,
 } from 'vue'
 import { useRoute } from 'vue-router'
-import { APP, flags, httpRequest, isWechatMode, nav, settings } from './services'
+import { APP, flags, httpRequest, isWechatMode, nav, navigation, settings } from './services'
 import { paramsOf, screenOf, type Nav } from './navigation'
 import type { RouteParams } from './routes'
 import { overlay, raiseLoadding } from '../utils/overlay'
@@ -159,7 +159,11 @@ export interface ScreenCtx {
   tips: TipsService
   dialogs: Dialogs
   overlay: { show(text?: string, backdrop?: boolean): void; hide(): void }
-  nav: Pick<Nav, 'open' | 'replace' | 'goBack'> & { openLink(url: string): void }
+  nav: Pick<Nav, 'open' | 'replace' | 'goBack'> & {
+    openLink(url: string): void
+    /** this showing came by a step back in the history (a cached screen found again), not by an open */
+    cameBack(): boolean
+  }
   platform: {
     app: AppConfig
     /** the WeChat browser, not inside the shell */
@@ -227,6 +231,7 @@ export function createScreenCtx(presence: Presence = createPresence()): ScreenCt
       replace: acting(nav.replace, Promise.resolve()),
       goBack: acting(nav.goBack, undefined),
       openLink: acting((url: string) => window.location.assign(url), undefined),
+      cameBack: () => navigation.direction.value === 'back',
     },
     platform: {
       app: APP,

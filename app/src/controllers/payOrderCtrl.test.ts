@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { payOrderCtrl } from './payOrderCtrl'
 import { payWayCode } from './shared/payment'
 import { fakeCtx, settle, type FakeOptions } from '../testing/fakeCtx'
+import { fakeZrwechat } from '../testing/fakeBridge'
 
 function pay(opts: FakeOptions = {}, params = 'orderId=12&payType=2') {
   const f = fakeCtx({
@@ -103,13 +104,7 @@ describe('payment screen', () => {
     ['shell WeChat', 'shell-android', 'wechat', 1, 'wechatPay'],
     ['shell Alipay', 'shell-android', 'alipay', 3, 'aliPay'],
   ] as const)('%s pays through the bridge with pay_type %i', async (_, mode, way, code, op) => {
-    const bridge = {
-      init: vi.fn(),
-      share: vi.fn(),
-      login: vi.fn(),
-      wechatPay: vi.fn((_r, ok) => ok?.()),
-      aliPay: vi.fn((_t, ok) => ok?.()),
-    }
+    const bridge = fakeZrwechat('ok')
     const p = pay({
       mode,
       bridges: { zrwechat: bridge },
@@ -130,13 +125,7 @@ describe('payment screen', () => {
   })
 
   it('a cancelled bridge payment stays on the screen with its toast', async () => {
-    const bridge = {
-      init: vi.fn(),
-      share: vi.fn(),
-      login: vi.fn(),
-      wechatPay: vi.fn((_r, _ok, fail) => fail?.()),
-      aliPay: vi.fn(),
-    }
+    const bridge = fakeZrwechat('fail')
     const p = pay({
       mode: 'shell-android',
       bridges: { zrwechat: bridge },

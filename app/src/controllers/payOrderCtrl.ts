@@ -4,7 +4,7 @@ import type { RouteParams } from '../base/routes'
 import { readParam } from '../utils/routeParams'
 import { asRec, asText } from '../utils/read'
 import { getLoginRecord } from '../utils/storage'
-import { payWayCode, providerStep, type PayWay } from './shared/payment'
+import { offerPursePassword, payWayCode, providerStep, type PayWay } from './shared/payment'
 import { screenLoad } from './shared/screenLoad'
 
 export const PASSWORD_LENGTH = 6
@@ -106,16 +106,7 @@ export function payOrderCtrl(ctx: ScreenCtx) {
       if (paying.busy || state.panel) return
       if (!state.way) return ctx.tips.showTips('请选择支付方式')
       if (state.way === 'purse') {
-        if (purseStatus() === '0') {
-          const yes = await ctx.dialogs.confirm({
-            title: '尚未设置支付密码',
-            message: '是否立即设置支付密码？',
-            cancelText: '否',
-            okText: '是',
-          })
-          if (yes) void ctx.nav.open('balanceSetting', { purseStatus: '0' })
-          return
-        }
+        if (purseStatus() === '0') return offerPursePassword(ctx)
         state.password = ''
         state.panel = true
         watch = ++watches

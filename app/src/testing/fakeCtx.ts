@@ -72,6 +72,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
   const flags = reactive({ showDuobao: true, newMessage: false })
   const pictures = fakePictures(opts.pictures)
   const frames = fakeFrames()
+  let cameBack = false
 
   const answerFor = (method: string, params: Record<string, unknown>): Outcome => {
     const name = method.replace(/^.*\?method=/, '')
@@ -151,6 +152,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
       }, Promise.resolve()) as ScreenCtx['nav']['replace'],
       goBack: vi.fn(acting(() => undefined, undefined)),
       openLink: acting((url: string) => void links.push(url), undefined),
+      cameBack: () => cameBack,
     },
     platform: {
       app,
@@ -206,6 +208,10 @@ export function fakeCtx(opts: FakeOptions = {}) {
     /** the screen is left, or shown again (a new showing: answers sent before it are stale) */
     setShown(v: boolean) {
       presence.set(v)
+    },
+    /** how the next showing arrives: by an open (forward) or a step back in the history */
+    arrive(how: 'forward' | 'back') {
+      cameBack = how === 'back'
     },
     storage,
     sent,

@@ -9,6 +9,9 @@ import { registerCopiesAdmin } from './copies.js'
 import { registerOrderAdmin } from './orders.js'
 import { registerReturnAdmin } from './returns.js'
 import { registerSmsAdmin } from './sms.js'
+import { registerRepairAdmin } from './repairs.js'
+import { registerCouponAdmin } from './coupons.js'
+import { registerWalletAdmin } from './wallet.js'
 
 export function registerAdmin(app: FastifyInstance): void {
   const state = app.pelora
@@ -54,6 +57,9 @@ export function registerAdmin(app: FastifyInstance): void {
       registerOrderAdmin(admin, state)
       registerSmsAdmin(admin, state)
       registerReturnAdmin(admin, state)
+      registerRepairAdmin(admin, state)
+      registerCouponAdmin(admin, state)
+      registerWalletAdmin(admin, state)
       registerCopiesAdmin(admin, state)
     },
     { prefix: '/__admin' },

@@ -25,6 +25,7 @@ export interface SwitchValues {
   refuseRefunds: boolean
   lotteryBlank: boolean
   smsPause: boolean
+  refuseRepairOrder: boolean
 }
 
 export type SwitchName = keyof SwitchValues
@@ -55,6 +56,9 @@ export const SWITCH_DEFS: { [K in SwitchName]: SwitchDef<SwitchValues[K]> } = {
     help: 'false: no minute between two SMS codes to one number, so a sweep may ask at every visit',
     parse: (v) => (typeof v === 'boolean' ? v : INVALID),
   },
+  refuseRepairOrder: flag(
+    'true: the next repair.repairOrder is refused, once; the switch then turns itself off',
+  ),
 }
 
 export class Switches {

@@ -16,10 +16,19 @@ describe('the demo catalogue', () => {
     'reviews',
     'index_groups',
   ]
-  const MORE = ['index_group_goods', 'banners', 'messages', 'addresses', 'site_texts']
+  const MORE = [
+    'index_group_goods',
+    'banners',
+    'messages',
+    'addresses',
+    'site_texts',
+    'repair_nodes',
+    'repair_fee_texts',
+  ]
   const ORDERS = ['coupons', 'order_numbers', 'shop_orders', 'order_lines', 'express_steps']
   const CONTENT = ['cms_categories', 'articles', 'comments', 'article_likes']
   const RETURNS = ['refund_applications']
+  const WALLET = ['purse_moves', 'duobao_moves']
   // everything after the demo users
   const STEPS = SEED_STEPS.filter((step) => step !== USERS_SEED)
 
@@ -36,7 +45,7 @@ describe('the demo catalogue', () => {
       expect(applySeeds(db)).toEqual(STEPS.map((step) => step.name))
       expect(performance.now() - started).toBeLessThan(1000)
       dumps.push(
-        [...TABLES, ...MORE, ...ORDERS, ...CONTENT, ...RETURNS].map((t) =>
+        [...TABLES, ...MORE, ...ORDERS, ...CONTENT, ...RETURNS, ...WALLET].map((t) =>
           db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
         ),
       )

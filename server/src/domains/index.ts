@@ -20,13 +20,17 @@ import { ORDERS_SEED } from './orders/seed.js'
 import { PAYMENTS_SCHEMA } from './payments/schema.js'
 import { SITE_SCHEMA } from './site/schema.js'
 import { SITE_SEED } from './site/seed.js'
-import { DEMO_WALLET_SEED } from './payments/seed.js'
+import { DEMO_WALLET_SEED } from './wallet/seed.js'
+import { WALLET_SCHEMA } from './wallet/schema.js'
+import { WALLET_MOVES_SEED } from './wallet/moves-seed.js'
 import { USERS_SCHEMA } from './users/schema.js'
 import { USERS_POINTS_SEED, USERS_SEED } from './users/seed.js'
 import { UPLOADS_SCHEMA } from './uploads/schema.js'
 import { SMS_SCHEMA } from './sms/schema.js'
 import { RETURNS_SCHEMA } from './returns/schema.js'
 import { RETURNS_SEED } from './returns/seed.js'
+import { REPAIR_SCHEMA } from './repair/schema.js'
+import { REPAIR_SEED } from './repair/seed.js'
 
 // Tables in the order they first shipped, so a fresh database is laid out as it always was.
 export const SCHEMA: SchemaPart[] = [
@@ -41,12 +45,15 @@ export const SCHEMA: SchemaPart[] = [
   COUPONS_SCHEMA,
   ORDERS_SCHEMA,
   PAYMENTS_SCHEMA,
+  // the wallet's tables first shipped with the payments
+  WALLET_SCHEMA,
   UPLOADS_SCHEMA,
   SMS_SCHEMA,
   FEEDBACK_SCHEMA,
   SITE_SCHEMA,
   ARTICLES_SCHEMA,
   RETURNS_SCHEMA,
+  REPAIR_SCHEMA,
 ]
 
 // Later steps use the rows of earlier ones (orders take the catalogue's goods and the address book),
@@ -64,6 +71,8 @@ export const SEED_STEPS: SeedStep[] = [
   DEMO_WALLET_SEED,
   ARTICLES_SEED,
   RETURNS_SEED,
+  REPAIR_SEED,
+  WALLET_MOVES_SEED,
 ]
 
 export function openDb(file: string): Db {

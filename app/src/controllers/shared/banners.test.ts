@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bannerAction, readBanners, visibleBanners } from './banners'
+import { bannerAction, MAX_BANNERS, readBanners, visibleBanners } from './banners'
 
 const b = (url_type: number, url: unknown) => readBanners([{ pic: 'p', title: 't', url_type, url }])[0]
 const android = { isInApp: true, isIOS: false }
@@ -52,5 +52,13 @@ describe('banner rules', () => {
     expect(readBanners([null, 1, { pic: {} }])).toEqual([
       { pic: '', title: '', url_type: -1, url: undefined },
     ])
+  })
+})
+
+describe('readBanners', () => {
+  it('keeps the first banners a carousel can show, in their order', () => {
+    const list = Array.from({ length: 1000 }, (_, i) => ({ pic: `p${i}`, title: `t${i}`, url_type: 3 }))
+    const read = readBanners(list)
+    expect([read.length, read[0].pic, read.at(-1)?.pic]).toEqual([MAX_BANNERS, 'p0', `p${MAX_BANNERS - 1}`])
   })
 })

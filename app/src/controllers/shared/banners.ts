@@ -13,16 +13,21 @@ export interface Banner {
   url: unknown
 }
 
+/** A carousel shows at most this many: more are no carousel a user could go through, and drawing them stalls the screen. */
+export const MAX_BANNERS = 20
+
 export function readBanners(payload: unknown): Banner[] {
-  return asRecList(payload).map((b: Rec) => ({
-    pic: asText(b.pic),
-    title: asText(b.title),
-    url_type:
-      Number.isFinite(Number(b.url_type)) && b.url_type !== '' && b.url_type !== null
-        ? Number(b.url_type)
-        : -1,
-    url: b.url,
-  }))
+  return asRecList(payload)
+    .slice(0, MAX_BANNERS)
+    .map((b: Rec) => ({
+      pic: asText(b.pic),
+      title: asText(b.title),
+      url_type:
+        Number.isFinite(Number(b.url_type)) && b.url_type !== '' && b.url_type !== null
+          ? Number(b.url_type)
+          : -1,
+      url: b.url,
+    }))
 }
 
 /** Lottery banners are left out while the lottery is hidden. */

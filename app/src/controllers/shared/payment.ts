@@ -24,6 +24,8 @@ export interface ProviderOutcome {
   notPaid?(): void
   /** the page leaves for the provider's cashier */
   left?(): void
+  /** WeChat's in-browser payment answered anything but paid (default: the alert "支付失败！") */
+  jsapiNotPaid?(result: Rec): void
 }
 
 /** The part of a payment done by WeChat or Alipay, after `order.pay` answered with state true. */
@@ -34,8 +36,9 @@ export function providerStep(ctx: ScreenCtx, code: number, payload: unknown, out
     ctx.tips.showTips('用户取消支付或支付失败')
     out.notPaid?.()
   }
-  const failed = () => {
-    ctx.platform.pay.alert('支付失败！')
+  const failed = (result: unknown) => {
+    if (out.jsapiNotPaid) out.jsapiNotPaid(asRec(result))
+    else ctx.platform.pay.alert('支付失败！')
     out.notPaid?.()
   }
   switch (code) {
@@ -53,7 +56,7 @@ export function providerStep(ctx: ScreenCtx, code: number, payload: unknown, out
         request[k] = asText(p[k])
       ctx.platform.pay
         .jsapi(request)
-        .then((res) => (asText(asRec(res).err_msg) === JSAPI_PAID ? out.paid() : failed()), failed)
+        .then((res) => (asText(asRec(res).err_msg) === JSAPI_PAID ? out.paid() : failed(res)), failed)
       return
     }
     case 4: {
@@ -69,4 +72,18 @@ export function providerStep(ctx: ScreenCtx, code: number, payload: unknown, out
       return
     }
   }
+}
+
+/**
+ * Paying from the wallet without a payment password: offers to set one ("是" opens the payment
+ * settings in their no-password form).
+ */
+export async function offerPursePassword(ctx: ScreenCtx): Promise<void> {
+  const yes = await ctx.dialogs.confirm({
+    title: '尚未设置支付密码',
+    message: '是否立即设置支付密码？',
+    cancelText: '否',
+    okText: '是',
+  })
+  if (yes) void ctx.nav.open('balanceSetting', { purseStatus: '0' })
 }

@@ -47,9 +47,11 @@ export function completeRecord(
   ctx: ScreenCtx,
   variant: 'postWithAuth' | 'postWithAuthUser',
   merged: (record: LoginRecord) => void,
+  /** the ask ended, whatever its answer */
+  done?: () => void,
 ): void {
   const asked = getLoginRecord(ctx.storage)
-  if (!asked) return
+  if (!asked) return done?.()
   ctx.http[variant]<unknown>(
     '?method=userInfo.userDetail',
     {},
@@ -63,5 +65,6 @@ export function completeRecord(
       merged(record)
     },
     (res) => console.warn('profile unavailable', res.data?.msg ?? res.status),
+    done,
   )
 }

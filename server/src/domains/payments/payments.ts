@@ -8,12 +8,14 @@ import type { Db } from '../../db/open.js'
 import { intField } from '../../http/fields.js'
 import { chinaTime } from '../orders/express.js'
 import { findOrder, linesOf, markOrderPaid, NO_ORDER, refusalFor } from '../orders/orders.js'
+import { repairPayable } from '../repair/orders.js'
 import type { UserRow } from '../users/users.js'
+import { findRecharge, RECHARGE_KIND } from '../wallet/recharge.js'
 
 /** pay_type codes */
 export const PAY_WAY = { wechatApp: 1, wechatBrowser: 2, alipayApp: 3, alipayWeb: 4, purse: 10 } as const
 
-/** Something that can be paid. Shop orders today; other kinds of order join through order_numbers. */
+/** Something that can be paid: shop orders, repair orders and wallet recharges, found by id in order_numbers. */
 export interface Payable {
   orderId: number
   uid: number
@@ -24,11 +26,17 @@ export interface Payable {
   refusal: string | undefined
   /** marks it paid; inside the caller's transaction */
   markPaid(db: Db, payWay: number, now: number): void
+  /** why it cannot be paid from the wallet in particular, or undefined */
+  purseRefusal?: string
+  /** the wallet movement a payment from the balance writes (a shop order's text when absent) */
+  purseText?: string
 }
 
 export function findPayable(db: Db, orderId: number): Payable | undefined {
   const number = db.prepare('SELECT kind FROM order_numbers WHERE id = ?').get(orderId) as
     { kind: string } | undefined
+  if (number?.kind === RECHARGE_KIND) return findRecharge(db, orderId)
+  if (number?.kind === 'repair') return repairPayable(db, orderId)
   if (number?.kind !== 'shop') return undefined
   const order = findOrder(db, orderId)
   if (!order) return undefined

@@ -3,7 +3,7 @@ import { centsToYuan } from '../../db/money.js'
 import { SEED_COUPONS } from '../../domains/coupons/seed.js'
 import { STATE } from '../../domains/orders/orders.js'
 import { seedOrderIds } from '../../domains/orders/seed.js'
-import { LOCK_MS } from '../../domains/payments/purse.js'
+import { LOCK_MS } from '../../domains/wallet/purse.js'
 import { DEMO_PLAIN_USER, DEMO_PURSE_USER, DEMO_WECHAT_USER } from '../../domains/users/demo-accounts.js'
 import {
   balanceOf,

@@ -1,5 +1,5 @@
 import { ownPayable, PAY_WAY, startPayment } from '../../domains/payments/payments.js'
-import { payFromPurse } from '../../domains/payments/purse.js'
+import { payFromPurse } from '../../domains/wallet/purse.js'
 import { ok, refuse } from '../../http/envelope.js'
 import { intField } from '../../http/fields.js'
 import type { MethodGroup } from '../../http/registry.js'

@@ -1,5 +1,5 @@
 import { unreadCount } from '../../domains/messages/messages.js'
-import { walletSummary } from '../../domains/payments/purse.js'
+import { walletSummary } from '../../domains/wallet/purse.js'
 import { ok } from '../../http/envelope.js'
 import type { MethodGroup } from '../../http/registry.js'
 

@@ -4,6 +4,7 @@ import { tempDir } from '../../testing/server.js'
 import { GOODS } from '../catalog/demo-data.js'
 import { applySeeds, openDb, SEED_STEPS } from '../index.js'
 import { DEMO_PURSE_USER } from '../users/demo-accounts.js'
+import { WALLET_MOVES_SEED } from './moves-seed.js'
 import { DEMO_WALLET_SEED } from './seed.js'
 
 const balance = (db: ReturnType<typeof openDb>) =>
@@ -24,13 +25,15 @@ describe('the demo wallet', () => {
 
   it('reaches a database made before it once, with the movement that explains it', () => {
     const db = openDb(join(tempDir(), 'old.db'))
+    // the seeded history of movements is a step of its own, left out here
+    const upToWallet = SEED_STEPS.filter((s) => s !== WALLET_MOVES_SEED)
     applySeeds(
       db,
-      SEED_STEPS.filter((s) => s !== DEMO_WALLET_SEED),
+      upToWallet.filter((s) => s !== DEMO_WALLET_SEED),
     )
     expect(balance(db)).toBe(DEMO_PURSE_USER.balanceCents)
-    applySeeds(db)
-    applySeeds(db)
+    applySeeds(db, upToWallet)
+    applySeeds(db, upToWallet)
     expect(balance(db)).toBe(DEMO_PURSE_USER.walletCents)
     const moves = db.prepare('SELECT amount_cents, description FROM purse_moves WHERE uid = ?').all(1)
     expect(moves).toEqual([

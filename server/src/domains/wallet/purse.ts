@@ -3,7 +3,7 @@ import { centsToYuan } from '../../db/money.js'
 import type { Db } from '../../db/open.js'
 import { verifySecret } from '../users/secrets.js'
 import type { UserRow } from '../users/users.js'
-import { closeOpenPayments, PAY_WAY, type Payable } from './payments.js'
+import { closeOpenPayments, PAY_WAY, type Payable } from '../payments/payments.js'
 
 // wrong passwords in a row before wallet payment locks, and for how long
 export const MAX_PASSWORD_FAILURES = 5
@@ -53,6 +53,7 @@ export function payFromPurse(
   now: number,
 ): string | undefined {
   if (p.refusal) return p.refusal
+  if (p.purseRefusal) return p.purseRefusal
   if (!user.purse_status || !user.pay_password_hash) return '尚未设置支付密码，请先设置支付密码'
   if (!password) return '请输入支付密码'
   if (Array.from(password).length !== 6) return '请输入 6 位支付密码'
@@ -72,7 +73,13 @@ export function payFromPurse(
     p.markPaid(db, PAY_WAY.purse, now)
     db.prepare(
       'INSERT INTO purse_moves (uid, amount_cents, description, order_id, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(user.id, -p.amountCents, `商城订单支付（订单 ${p.orderId}）`, p.orderId, Math.floor(now / 1000))
+    ).run(
+      user.id,
+      -p.amountCents,
+      p.purseText ?? `商城订单支付（订单 ${p.orderId}）`,
+      p.orderId,
+      Math.floor(now / 1000),
+    )
     closeOpenPayments(db, p.orderId, now)
     return undefined
   })()
