@@ -3,5 +3,7 @@ import { startApp } from './base/app'
 import { afterFirstPaint, webEditionWanted } from './base/webEditionStart'
 
 startApp('#app')
-if (webEditionWanted())
-  afterFirstPaint(() => void import('./base/webEdition').then((m) => m.startWebEdition()))
+afterFirstPaint(() => {
+  void import('./base/dialogAccess').then((m) => m.watchDialogs(document))
+  if (webEditionWanted()) void import('./base/webEdition').then((m) => m.startWebEdition())
+})
