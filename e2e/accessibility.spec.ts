@@ -53,3 +53,24 @@ test('the check sees what it looks for', async ({ openApp }) => {
   expect(rule('color-contrast')?.where.join(' ')).not.toContain('#brand-red')
   expect(rule('tap-target-44')?.where.join(' ')).toContain('24×24')
 })
+
+test('a pop-up takes the focus and gives it back; the tab bar works from the keyboard', async ({
+  openApp,
+}) => {
+  const { page } = await openApp('browser', { loginAs: '13800000001', route: '/indexProDetail/1//' })
+  const add = page.locator('[data-test="add-cart"]')
+  await add.focus()
+  await page.keyboard.press('Enter')
+  const panel = page.locator('.van-popup:visible')
+  await expect(panel).toHaveAttribute('aria-label', /.+/)
+  await expect.poll(() => panel.evaluate((el) => el.contains(document.activeElement))).toBe(true)
+  await page.locator('[data-test="pop-close"]').click()
+  await expect(add).toBeFocused()
+
+  await page.goto(page.url().replace(/#.*$/, '#/tab/index'))
+  const discover = page.locator('[data-tab="tab.discover"]')
+  await discover.focus()
+  await page.keyboard.press('Enter')
+  await expect(discover).toHaveAttribute('aria-selected', 'true')
+  await expect(page.locator('[data-tab="tab.index"]')).toHaveAttribute('aria-selected', 'false')
+})

@@ -2,9 +2,9 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
 import { registerRoute } from 'workbox-routing'
 import { StaleWhileRevalidate } from 'workbox-strategies'
-import { ExpirationPlugin } from 'workbox-expiration'
 import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { isAppStart, isKeptPicture, PICTURE_CACHE } from './rules'
+import { boundsPlugin } from './bounds'
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>
@@ -33,11 +33,7 @@ registerRoute(
     plugins: [
       // an opaque answer could be an error page and its size cannot be known
       new CacheableResponsePlugin({ statuses: [200] }),
-      new ExpirationPlugin({
-        maxEntries: PICTURE_CACHE.maxEntries,
-        maxAgeSeconds: PICTURE_CACHE.maxAgeSeconds,
-        purgeOnQuotaError: true,
-      }),
+      boundsPlugin(PICTURE_CACHE, (name) => caches.open(name)),
     ],
   }),
 )
