@@ -1,4 +1,5 @@
 import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core'
+import { workerActive } from '../e2e/worker'
 
 /**
  * Home starts of the web edition with its service worker: a second visit on the bench's throttled
@@ -14,15 +15,6 @@ export interface StartHelpers {
   perf: (page: Page) => Promise<{ fcp: number; lcp: number }>
   homeReady: (page: Page) => Promise<void>
 }
-
-const workerActive = (page: Page) =>
-  page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active
-    if (worker && worker.state !== 'activated')
-      await new Promise<void>((ok) =>
-        worker.addEventListener('statechange', () => worker.state === 'activated' && ok()),
-      )
-  })
 
 export async function webEditionStarts(browser: Browser, url: string, runs: number, h: StartHelpers) {
   const warm = { fcp: [] as number[], lcp: [] as number[] }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { test, expect, pullDown, type Mode } from './fixtures'
 import { StandIn } from './standin'
+import { workerActive } from './worker'
 
 // The installable web edition: its worker keeps the app's files for a start without the network,
 // never answers a backend call, and takes a new build only at the next start.
@@ -13,17 +14,6 @@ test.use({ serviceWorkers: 'allow' })
 
 const NOTICE = '网络不可用，请检查网络设置'
 const GOODS = '[data-test="goods-group"] [data-test="good"]'
-
-/** Waits until the worker of this page's scope is active, i.e. it has kept every file of the build. */
-const workerReady = (page: Page) =>
-  page.evaluate(async () => {
-    const worker = (await navigator.serviceWorker.ready).active
-    if (worker && worker.state !== 'activated')
-      await new Promise<void>((ok) =>
-        worker.addEventListener('statechange', () => worker.state === 'activated' && ok()),
-      )
-    return worker?.state
-  })
 
 /** Every address the worker's caches hold. */
 const cachedUrls = (page: Page) =>
@@ -48,7 +38,7 @@ test.describe('web edition', () => {
   }) => {
     const { page, context } = await openApp('browser')
     await expect(page.locator(GOODS).first()).toBeVisible()
-    expect(await workerReady(page)).toBe('activated')
+    expect(await workerActive(page)).toBe('activated')
 
     await context.setOffline(true)
     const again = await secondVisit(context, stand.appUrl + '#/tab/index')
@@ -71,7 +61,7 @@ test.describe('web edition', () => {
   }) => {
     const { page, context } = await openApp('browser', { loginAs: '13800000001' })
     await expect(page.locator(GOODS).first()).toBeVisible()
-    await workerReady(page)
+    await workerActive(page)
     // every API call the page starts, counted in the page
     await context.addInitScript(() => {
       const w = window as unknown as { __apiCalls: number }
@@ -121,7 +111,7 @@ test.describe('web edition', () => {
       const page = await context.newPage()
       await page.goto(stand.appUrl + '#/tab/index')
       await expect(page.locator(GOODS).first()).toBeVisible()
-      await workerReady(page)
+      await workerActive(page)
       const session = await secondVisit(context, stand.appUrl + '#/tab/index')
       await expect(session.locator(GOODS).first()).toBeVisible()
 
