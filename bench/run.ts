@@ -11,6 +11,7 @@ import { cpus } from 'node:os'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { StandIn } from '../e2e/standin'
 import { chromiumPath } from '../e2e/chromium'
+import { webEditionStarts } from './webEdition'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = join(ROOT, 'app/dist')
@@ -28,6 +29,8 @@ const MOBILE = {
   hasTouch: true,
   userAgent:
     'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  // the figures without the web edition's worker; `webedition` measures with it
+  serviceWorkers: 'block' as const,
 }
 
 type Budgets = Record<string, { label: string; budget: number | null; target: number }>
@@ -125,8 +128,11 @@ const PERF_INIT = () => {
 }
 
 async function throttled(context: BrowserContext, cpu: number, network: boolean) {
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
+  return throttledPage(await context.newPage(), cpu, network)
+}
+
+async function throttledPage(page: Page, cpu: number, network: boolean) {
+  const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   if (network) await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
@@ -500,6 +506,19 @@ async function main() {
       figures.warmFcpMs = figure(warm.fcp)
       figures.warmLcpMs = figure(warm.lcp)
       figures.homeCls = figure(cold.cls)
+    }
+    if (want('webedition')) {
+      const { warm, offline } = await webEditionStarts(browser, url, RUNS, {
+        context: MOBILE,
+        initScripts: [SEEN_BEFORE, PERF_INIT],
+        throttle: async (page) => (await throttledPage(page, 4, true)).cdp,
+        perf,
+        homeReady,
+      })
+      figures.swWarmFcpMs = figure(warm.fcp)
+      figures.swWarmLcpMs = figure(warm.lcp)
+      figures.offlineFcpMs = figure(offline.fcp)
+      figures.offlineLcpMs = figure(offline.lcp)
     }
     if (want('tabs')) figures.tabSwitchMs = await tabSwitch(browser, url)
     if (want('cart')) figures.addToCartMs = await addToCart(browser, stand, stand.appUrl)

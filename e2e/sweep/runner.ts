@@ -51,7 +51,7 @@ export const DEFAULT_HANG_MS = 2500
 // the state a screen needs is made once per stand-in, so repeated visits do not pile it up
 const prepared = new WeakMap<StandIn, Map<string, Promise<string>>>()
 
-function routeFor(stand: StandIn, screen: SweptScreen): Promise<string> {
+export function routeFor(stand: StandIn, screen: SweptScreen): Promise<string> {
   if (!screen.prepare) return Promise.resolve(screen.route)
   let made = prepared.get(stand)
   if (!made) prepared.set(stand, (made = new Map()))
@@ -86,7 +86,7 @@ interface Opened {
   left: boolean
 }
 
-async function openScreen(
+export async function openScreen(
   env: RunEnv,
   screen: SweptScreen,
   route = screen.route,
@@ -134,7 +134,7 @@ async function openScreen(
 }
 
 /** Until no API request has been on its way for a moment, or the cap. */
-async function quiet(o: Opened, capMs: number): Promise<void> {
+export async function quiet(o: Opened, capMs: number): Promise<void> {
   const end = Date.now() + capMs
   let calmSince = 0
   while (Date.now() < end) {

@@ -33,7 +33,7 @@ export interface BuildOptions {
   appKey?: string
   /** default: PELORA_ADMIN_KEY, else random for this start */
   adminKey?: string
-  /** default: <repo>/app/dist */
+  /** default: PELORA_APP_DIST, else <repo>/app/dist */
   appDist?: string
   /** default: <repo>/shell-sim */
   simDir?: string
@@ -64,7 +64,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     adminKey: opts.adminKey ?? process.env.PELORA_ADMIN_KEY ?? randomBytes(16).toString('hex'),
     dataDir,
     uploadsDir: join(dataDir, 'uploads'),
-    appDist: resolve(opts.appDist ?? join(REPO_ROOT, 'app', 'dist')),
+    appDist: resolve(opts.appDist ?? process.env.PELORA_APP_DIST ?? join(REPO_ROOT, 'app', 'dist')),
     simDir: resolve(opts.simDir ?? join(REPO_ROOT, 'shell-sim')),
     methods,
     requests: new RequestLog(),
