@@ -18,7 +18,7 @@ describe('the demo catalogue', () => {
   ]
   const MORE = ['index_group_goods', 'banners', 'messages', 'addresses', 'site_texts']
   const ORDERS = ['coupons', 'order_numbers', 'shop_orders', 'order_lines', 'express_steps']
-  const CONTENT = ['cms_categories', 'articles', 'comments', 'article_likes']
+  const CONTENT = ['cms_categories', 'articles', 'comments', 'article_likes', 'article_pics']
   // everything after the demo users
   const STEPS = SEED_STEPS.filter((step) => step !== USERS_SEED)
 
