@@ -145,6 +145,27 @@ describe('post detail', () => {
     expect([h.d.likeText(), h.d.state.liked, h.toasts]).toEqual(['6', true, ['点赞成功']])
   })
 
+  it('a finger still tapping after the answer likes nothing more; a tap after a pause likes again', async () => {
+    vi.useFakeTimers()
+    try {
+      const h = detail({ loggedIn: false })
+      h.setShown(true)
+      h.d.enter({ postId: '7' })
+      await vi.advanceTimersByTimeAsync(1000)
+      h.d.like()
+      await vi.advanceTimersByTimeAsync(300)
+      h.d.like()
+      await vi.advanceTimersByTimeAsync(300)
+      h.d.like()
+      expect(count(h, 'cms.articleLike')).toBe(1)
+      await vi.advanceTimersByTimeAsync(1000)
+      h.d.like()
+      expect(count(h, 'cms.articleLike')).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ['comment', (h: ReturnType<typeof detail>) => h.d.thread.open()],
     ['collect', (h: ReturnType<typeof detail>) => h.d.collect()],

@@ -2,16 +2,14 @@ import { reactive, watch } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { getLoginRecord } from '../../utils/storage'
-import { asNumber, asRec, type Rec } from '../../utils/read'
+import { asRec, type Rec } from '../../utils/read'
 import type { ShareRecord } from '../../plugins/zrwechat'
 import { createShare, downloadLink, shareLink } from '../shared/share'
 import { commentThread } from '../shared/comments'
 import { reporter } from '../shared/report'
+import { likeCollect, truthy } from '../shared/likeCollect'
 import { likeCount } from '../discover/article'
 import { postShareText, readPost, type Post } from './post'
-
-/** Backends say yes in several ways: true, 1, "1". */
-const truthy = (v: unknown) => v === true || asNumber(v) !== 0
 
 export function postDetailCtrl(ctx: ScreenCtx) {
   const app = ctx.platform.app
@@ -72,6 +70,13 @@ export function postDetailCtrl(ctx: ScreenCtx) {
   )
 
   const report = reporter(ctx, { type: 1, id: () => state.postId, question: '确认举报该帖子？' })
+  const actions = likeCollect(ctx, state, {
+    id: () => state.postId,
+    loggedOutText: '请先登录',
+    onLiked() {
+      if (state.post) state.post.likes = (likeCount(state.post.likes) ?? 0) + 1
+    },
+  })
 
   function loadPost(live: () => boolean): void {
     ctx.http.postWithUI<Rec>(
@@ -139,11 +144,8 @@ export function postDetailCtrl(ctx: ScreenCtx) {
       state.postId = postId
       state.isShare = params.isShare === 'share'
       state.written = 0
-      state.collected = false
-      state.liked = false
-      state.liking = false
-      state.collecting = false
       state.hintOpen = false
+      actions.reset()
       share.close()
       thread.reset(state.isShare)
       loadPost(live)
@@ -166,44 +168,8 @@ export function postDetailCtrl(ctx: ScreenCtx) {
       void ctx.nav.open('followDetail', { uid: p.writerId })
     },
 
-    like() {
-      if (state.liking) return
-      const entry = entries
-      state.liking = true
-      ctx.http.postWithUI(
-        '?method=cms.articleLike',
-        { id: state.postId },
-        () => {
-          if (entry !== entries) return
-          ctx.tips.showTips('点赞成功')
-          if (state.post) state.post.likes = (likeCount(state.post.likes) ?? 0) + 1
-          state.liked = true
-        },
-        (res) => ctx.tips.showTips(res.data?.msg),
-        () => {
-          if (entry === entries) state.liking = false
-        },
-      )
-    },
-
-    collect() {
-      if (needLogin() || state.collecting) return
-      const entry = entries
-      state.collecting = true
-      ctx.http.postWithAuth(
-        '?method=cms.saveCollect',
-        { collect_id: state.postId, type: 1 },
-        () => {
-          if (entry !== entries) return
-          ctx.tips.showTips('收藏成功')
-          state.collected = true
-        },
-        (res) => ctx.tips.showTips(res.data?.msg),
-        () => {
-          if (entry === entries) state.collecting = false
-        },
-      )
-    },
+    like: actions.like,
+    collect: actions.collect,
 
     tip() {
       if (needLogin()) return

@@ -2,18 +2,16 @@ import { reactive, watch } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { getLoginRecord } from '../../utils/storage'
-import { asNumber, asRec, type Rec } from '../../utils/read'
+import { asRec, type Rec } from '../../utils/read'
 import { maxLike } from '../../utils/filter'
 import type { ShareRecord } from '../../plugins/zrwechat'
 import { createShare, downloadLink, shareLink } from '../shared/share'
 import { commentThread } from '../shared/comments'
+import { likeCollect, truthy } from '../shared/likeCollect'
 import { likeCount, readArticle, shareText, type Article } from './article'
 
 /** The detail waits this long after it is about to be shown before it asks for anything. */
 export const LOAD_DELAY_MS = 300
-
-/** Backends say yes in several ways: true, 1, "1". */
-const truthy = (v: unknown) => v === true || asNumber(v) !== 0
 
 export function infoDetailCtrl(ctx: ScreenCtx) {
   const app = ctx.platform.app
@@ -57,6 +55,13 @@ export function infoDetailCtrl(ctx: ScreenCtx) {
       link: targetUrl(),
       imgUrl: state.article?.cover ?? '',
     }),
+  })
+  const actions = likeCollect(ctx, state, {
+    id: () => state.infoId,
+    loggedOutText: '您还未登录',
+    onLiked() {
+      if (state.article) state.article.likes = (likeCount(state.article.likes) ?? 0) + 1
+    },
   })
   // closing any pop-up also ends the comment that was being written
   watch(
@@ -130,11 +135,8 @@ export function infoDetailCtrl(ctx: ScreenCtx) {
       state.isShare = params.isShare === 'share'
       state.loggedIn = !!getLoginRecord(ctx.storage)
       state.article = null
-      state.collected = false
-      state.liked = false
-      state.liking = false
-      state.collecting = false
       state.hintOpen = false
+      actions.reset()
       share.close()
       thread.reset(state.isShare)
       timer = ctx.clock.setTimeout(() => {
@@ -152,48 +154,8 @@ export function infoDetailCtrl(ctx: ScreenCtx) {
 
     back: () => ctx.nav.goBack(),
 
-    like() {
-      if (state.liking) return
-      const entry = entries
-      state.liking = true
-      ctx.http.postWithUI(
-        '?method=cms.articleLike',
-        { id: state.infoId },
-        () => {
-          if (entry !== entries) return
-          ctx.tips.showTips('点赞成功')
-          if (state.article) state.article.likes = (likeCount(state.article.likes) ?? 0) + 1
-          state.liked = true
-        },
-        (res) => ctx.tips.showTips(res.data?.msg),
-        () => {
-          if (entry === entries) state.liking = false
-        },
-      )
-    },
-
-    collect() {
-      if (!getLoginRecord(ctx.storage)) {
-        ctx.tips.showTips('您还未登录')
-        return
-      }
-      if (state.collecting) return
-      const entry = entries
-      state.collecting = true
-      ctx.http.postWithAuth(
-        '?method=cms.saveCollect',
-        { collect_id: state.infoId, type: 1 },
-        () => {
-          if (entry !== entries) return
-          ctx.tips.showTips('收藏成功')
-          state.collected = true
-        },
-        (res) => ctx.tips.showTips(res.data?.msg),
-        () => {
-          if (entry === entries) state.collecting = false
-        },
-      )
-    },
+    like: actions.like,
+    collect: actions.collect,
 
     tip() {
       if (!getLoginRecord(ctx.storage)) {
