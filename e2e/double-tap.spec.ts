@@ -1,12 +1,21 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { StandIn } from './standin'
+import { fillReturn } from './sweep/screens'
+import { askCode } from './account-forms'
 
 // Every button that creates something on the backend, tapped ten times within 100 ms while its
 // request is still on the way (the stand-in holds the answer), sends exactly one request.
 
 const HOLD_MS = 800
 const PHONE = '13800000001'
+const NEW_PHONE = '13900000011'
+
+/** Asks for a code with the send button beside `field` and types the code the stand-in sent. */
+async function typeCode(page: Page, stand: StandIn, field: string, phone: string, codeField = field) {
+  const code = await askCode(page, stand, field, phone)
+  await page.locator(`[data-test="${codeField}"] input`).fill(code)
+}
 
 /**
  * Ten taps on what a finger on the centre of the element would hit, within 100 ms: the first two in
@@ -91,6 +100,9 @@ interface TapCase {
   ready(page: Page, stand: StandIn): Promise<void>
   /** what the one request leads to */
   after(page: Page): Promise<void>
+  /** a button that stays and may be used again once its answer is in (a like): only the taps while
+   * its request runs must be one */
+  reusable?: true
 }
 
 const CASES: TapCase[] = [
@@ -195,6 +207,8 @@ const CASES: TapCase[] = [
     login: false,
     method: 'cms.articleLike',
     selector: '[data-test="like"]',
+    // each like after the last one answered is a like of its own
+    reusable: true,
     ready: (page) => expect(page.locator('[data-test="like-count"]')).toHaveText('(9999+)'),
     after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('点赞成功'),
   },
@@ -219,6 +233,170 @@ const CASES: TapCase[] = [
       await page.locator('[data-test="comment-field"]').fill('沙发[em_1]')
     },
     after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('评论成功'),
+  },
+  {
+    button: 'submit a return application',
+    route: async (stand) => `/applyReturn/10019/${await stand.orderMoney(PHONE, '10019')}`,
+    login: true,
+    method: 'shop.refundOrder',
+    selector: '[data-test="return-submit"]',
+    ready: async (page) => {
+      await fillReturn(page)
+      await page.locator('[data-test="return-submit"]').scrollIntoViewIfNeeded()
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('申请成功'),
+  },
+  {
+    button: 'submit a return application with a picture',
+    route: async (stand) => `/applyReturn/10019/${await stand.orderMoney(PHONE, '10019')}`,
+    login: true,
+    // the taps land while the picture uploads: it is uploaded once
+    method: 'cms.uploadPic',
+    selector: '[data-test="return-submit"]',
+    ready: async (page) => {
+      await fillReturn(page, true)
+      await page.locator('[data-test="return-submit"]').scrollIntoViewIfNeeded()
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('申请成功'),
+  },
+  {
+    button: 'send the return parcel',
+    route: async (stand) => {
+      await stand.refundTo(PHONE, '10019', ['accept'])
+      return '/goodReturning/10019'
+    },
+    login: true,
+    method: 'shop.refundOrderExpressCode',
+    selector: '[data-test="parcel-submit"]',
+    ready: async (page) => {
+      await page.locator('[data-test="parcel-company"] input').fill('顺达快递')
+      await page.locator('[data-test="parcel-code"] input').fill('SD2025060188')
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('提交成功'),
+  },
+  {
+    button: 'withdraw a return application',
+    route: async (stand) => {
+      await stand.refundTo(PHONE, '10019')
+      return '/goodReturning/10019'
+    },
+    login: true,
+    method: 'shop.cancelRefund',
+    // the dialog's "确定" sends it
+    selector: '.van-dialog__confirm',
+    ready: async (page) => {
+      await expect(page.locator('[data-test="refund-state-title"]')).toHaveText('等待商家处理')
+      await page.locator('[data-test="refund-cancel"]').click()
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('操作成功'),
+  },
+  {
+    button: 'send a registration code',
+    route: '/register/',
+    login: false,
+    method: 'user.sendSmsCode',
+    selector: '[data-test="reg-code"] [data-test="send-code"]',
+    ready: (page) => page.locator('[data-test="reg-phone"] input').fill(NEW_PHONE),
+    after: (page) =>
+      expect(page.locator('[data-test="reg-code"] [data-test="send-code"]')).toHaveText(/^\d+s$/),
+  },
+  {
+    button: 'register',
+    route: '/register/',
+    login: false,
+    method: 'user.reg',
+    selector: '[data-test="reg-submit"]',
+    ready: async (page, stand) => {
+      await page.locator('[data-test="reg-phone"] input').fill(NEW_PHONE)
+      await typeCode(page, stand, 'reg-code', NEW_PHONE)
+      await page.locator('[data-test="reg-password"] input').fill('secret1')
+      await page.locator('[data-test="reg-repeat"] input').fill('secret1')
+    },
+    after: (page) => expect(page).toHaveURL(/#\/login\/$/),
+  },
+  {
+    button: 'check a recovery code',
+    route: '/forgetPass',
+    login: false,
+    method: 'user.checkCode',
+    selector: '[data-test="fp-check"]',
+    ready: async (page, stand) => {
+      await page.locator('[data-test="fp-phone"] input').fill(PHONE)
+      await typeCode(page, stand, 'fp-code', PHONE)
+    },
+    after: (page) => expect(page.locator('[data-test="fp-step2"]')).toBeVisible(),
+  },
+  {
+    button: 'set the recovered password',
+    route: '/forgetPass',
+    login: false,
+    method: 'user.findPwd',
+    selector: '[data-test="fp-submit"]',
+    ready: async (page, stand) => {
+      await page.locator('[data-test="fp-phone"] input').fill(PHONE)
+      await typeCode(page, stand, 'fp-code', PHONE)
+      await page.locator('[data-test="fp-check"]').click()
+      await page.locator('[data-test="fp-password"] input').fill('renewed1')
+      await page.locator('[data-test="fp-repeat"] input').fill('renewed1')
+    },
+    after: (page) => expect(page).toHaveURL(/#\/login\/$/),
+  },
+  {
+    button: 'save a nickname',
+    route: '/editName/' + encodeURIComponent('小佩'),
+    login: true,
+    method: 'user.modifyUserInfo',
+    selector: '[data-test="name-submit"]',
+    ready: async (page) => {
+      await page.locator('[data-test="name-edit"]').click()
+      await page.locator('[data-test="name-field"] input').fill('佩佩')
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('修改成功'),
+  },
+  {
+    button: 'change the password',
+    route: '/editPassword',
+    login: true,
+    method: 'user.editPwd',
+    selector: '[data-test="pwd-submit"]',
+    ready: async (page) => {
+      await page.locator('[data-test="pwd-old"] input').fill('pelora123')
+      await page.locator('[data-test="pwd-password"] input').fill('changed1')
+      await page.locator('[data-test="pwd-repeat"] input').fill('changed1')
+    },
+    after: (page) => expect(page).toHaveURL(/#\/login\/$/),
+  },
+  {
+    button: 'change the phone',
+    route: '/editPhone/' + PHONE + '/',
+    login: true,
+    method: 'user.editPhone',
+    selector: '[data-test="change-submit"]',
+    ready: async (page, stand) => {
+      await page.locator('[data-test="phone-open"]').click()
+      await page.locator('[data-test="change-password"] input').fill('pelora123')
+      await page.locator('[data-test="change-phone"] input').fill(NEW_PHONE)
+      await typeCode(page, stand, 'change-phone', NEW_PHONE, 'change-code')
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('修改成功'),
+  },
+  {
+    button: 'bind a phone',
+    route: '/editPhone/' + encodeURIComponent('未绑定') + '/',
+    login: false,
+    method: 'user.bindPhone',
+    selector: '[data-test="bind-submit"]',
+    ready: async (page, stand) => {
+      // the social-login user, who has no phone yet
+      const { data } = await stand.adminCall<{ data: unknown }>('login', { open_id: 'wx-open-0001' })
+      await page.evaluate((r) => localStorage.setItem('pelo_auth', JSON.stringify(r)), data)
+      await page.reload()
+      await page.locator('[data-test="bind-phone"] input').fill(NEW_PHONE)
+      await typeCode(page, stand, 'bind-phone', NEW_PHONE, 'bind-code')
+      await page.locator('[data-test="bind-password"] input').fill('bound01')
+      await page.locator('[data-test="bind-repeat"] input').fill('bound01')
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('绑定成功'),
   },
   {
     button: 'like a post',
@@ -329,7 +507,7 @@ test.describe('double taps', () => {
   }
 
   // the answer comes at once and the screen is on its way out while the finger still taps
-  for (const c of CASES) {
+  for (const c of CASES.filter((x) => !x.reusable)) {
     test(`taps on "${c.button}" spread over 500 ms after an instant answer send one ${c.method}`, async ({
       openApp,
       stand,

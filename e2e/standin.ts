@@ -211,4 +211,66 @@ export class StandIn {
     const r = await this.admin<Record<string, unknown>>('login', { phone })
     return (r.data as Record<string, unknown>) ?? r
   }
+
+  /** What an order's total is, as the order screens hand it to the return application. */
+  async orderMoney(phone: string, orderId: number | string): Promise<string> {
+    const { uid } = await this.login(phone)
+    const r = await this.admin<{ orders: Array<{ order_id: number; money: string }> }>('orders?uid=' + uid)
+    const order = r.orders.find((o) => String(o.order_id) === String(orderId))
+    if (!order) throw new Error(`no order ${orderId} of ${phone}`)
+    return order.money
+  }
+
+  /** A picture uploaded as the app uploads one (cms.uploadPic, signed over time only); its address. */
+  async uploadPicture(bytes: Uint8Array, name = 'picture.jpg'): Promise<string> {
+    const key = resolveAppKey()
+    if (!key) throw new Error('no application key in app/.env')
+    const time = String(Date.now())
+    const form = new FormData()
+    form.append('time', time)
+    form.append('sign', signFields({ time }, key))
+    form.append('pic', new Blob([new Uint8Array(bytes)], { type: 'image/jpg' }), name)
+    const res = await fetch(`${this.origin}/api/?method=cms.uploadPic`, { method: 'POST', body: form })
+    const env = (await res.json()) as { state: unknown; msg?: string; data?: { url?: string } }
+    if (!env.state || !env.data?.url) throw new Error('upload refused: ' + env.msg)
+    return env.data.url
+  }
+
+  /**
+   * A refund application for a seeded user's order, filed as the application screen files one, then
+   * taken along by the shop ("accept", "refuse", "confirm") and the buyer ("send": the parcel goes back).
+   */
+  async refundTo(
+    phone: string,
+    orderId: number | string,
+    moves: Array<'accept' | 'refuse' | 'send' | 'confirm'> = [],
+    pics: string[] = [],
+  ): Promise<void> {
+    const { uid, token } = await this.login(phone)
+    const who = { uid: String(uid), token: String(token), order_id: String(orderId) }
+    const filed = await this.call('shop.refundOrder', {
+      ...who,
+      reason: '产品质量问题',
+      money: '1',
+      is_receipt: '1',
+      type: '1',
+      content: '屏幕右下角有坏点',
+      person: '小佩',
+      phone: '13912345678',
+      ...(pics.length ? { pics: pics.join('|||') } : {}),
+    })
+    if (!filed.state) throw new Error('no refund application: ' + filed.msg)
+    for (const move of moves) {
+      if (move !== 'send') {
+        await this.admin('refund', { orderId: Number(orderId), action: move })
+        continue
+      }
+      const sent = await this.call('shop.refundOrderExpressCode', {
+        ...who,
+        express_company: '顺达快递',
+        express_code: 'SD2025060188',
+      })
+      if (!sent.state) throw new Error('parcel not taken: ' + sent.msg)
+    }
+  }
 }

@@ -17,6 +17,10 @@ import {
   type SweepCase,
 } from './runner'
 import { builtScreens, HOSTILE_FIELDS, type SweptScreen } from './screens'
+import { mutationsOf } from '../../server/src/admin/chaos'
+
+/** The faults a refusal can carry: its empty payload and every fault of the whole answer. */
+const REFUSAL_FAULTS = mutationsOf({ code: 200, state: false, msg: '请先获取验证码', data: null })
 
 const { values: opts } = parseArgs({
   options: {
@@ -144,7 +148,7 @@ async function main() {
         const r = await runCase(first, real)
         record(row, caseLabel(real), r.failures, r.applied)
         if (!r.applied) continue
-        const cases = await first.stand.mutations(method.name)
+        const cases = method.refused ? REFUSAL_FAULTS : await first.stand.mutations(method.name)
         for (const mutation of cases) {
           const c: SweepCase = { screen, method, mutation }
           jobs.push({

@@ -266,6 +266,8 @@ async function exitFaults(o: Opened, screen: SweptScreen): Promise<string[]> {
     if ('confirm' in screen.exit && screen.exit.confirm)
       await page.locator(screen.exit.confirm).first().click({ timeout: 5000 })
   } catch (e) {
+    // a held answer that went through took the screen on by itself while the finger waited: it was left
+    if (hashOf(page) !== before) return []
     // the call log says what was in the way
     const lines = String(e).split('\n')
     const why = lines.filter((l) => /intercepts|not visible|not stable|waiting for/.test(l)).slice(-2)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { StandIn } from '../standin'
 
@@ -17,6 +17,11 @@ export interface SweptMethod {
   act?: (page: Page) => Promise<void>
   /** inputs whose typed text must survive any answer while the screen stays: [selector, text] */
   keeps?: Array<[selector: string, text: string]>
+  /**
+   * The user's step is refused by the real backend (no code was asked for, a wrong password), so no
+   * payload of a success is seen: it is swept with the faults a refusal can carry.
+   */
+  refused?: true
 }
 
 export interface SweptScreen {
@@ -46,7 +51,6 @@ export interface SweptScreen {
 }
 
 const BACK = { back: '[data-test="header-back"]' }
-const SIM_FIXTURES = resolve(import.meta.dirname, '../../shell-sim/fixtures')
 
 const fill = (page: Page, selector: string, text: string) => page.locator(selector).fill(text)
 /** A probe's last step: a tap on the dimmed background closes the panel it opened. */
@@ -121,11 +125,86 @@ async function publishPost(page: Page, withPicture: boolean) {
   if (withPicture) {
     const chooser = page.waitForEvent('filechooser', { timeout: 3000 })
     await page.locator('[data-test="post-library"]').click()
-    await (await chooser).setFiles(join(SIM_FIXTURES, 'library-1.jpg'))
+    await (await chooser).setFiles([{ name: 'library-1.jpg', mimeType: 'image/jpeg', buffer: PICTURE }])
     await page.locator('[data-test="picture"]').first().waitFor({ timeout: 3000 })
   }
   await page.locator('[data-test="post-publish"]').click()
   await page.locator('.van-dialog__confirm').click()
+}
+
+/** Seeded orders of the demo user the return screens use: paid ones, and a shipped one not swept elsewhere. */
+const RETURN_ORDER = '10019'
+const RETURNED_ORDER = '10020'
+const ACCEPTED_ORDER = '10018'
+
+const RETURN_FIELDS: Array<[string, string]> = [
+  ['[data-test="return-content"] textarea', '屏幕右下角有坏点'],
+  ['[data-test="return-person"] input', '小佩'],
+  ['[data-test="return-phone"] input', '13912345678'],
+]
+
+const PICTURE = readFileSync(resolve(import.meta.dirname, '../../shell-sim/fixtures/library-1.jpg'))
+
+/** Every field of the return application; with `picture`, one picture from the browser's chooser. */
+export async function fillReturn(page: Page, picture = false) {
+  await page.locator('[data-test="return-reason"]').click()
+  await page.locator('.van-action-sheet__item', { hasText: '我不想要了' }).click()
+  await page.locator('[data-test="return-receipt"] [data-value="1"]').click()
+  await page.locator('[data-test="return-type"] [data-value="0"]').click()
+  await fillAll(page, RETURN_FIELDS)
+  if (!picture) return
+  await page.locator('[data-test="picture-add"]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+  await (await chooser).setFiles([{ name: 'front.jpg', mimeType: 'image/jpeg', buffer: PICTURE }])
+  await page.locator('[data-test="picture"]').waitFor()
+  // the sheet has gone: nothing lies over the form
+  await page.locator('.van-action-sheet').waitFor({ state: 'hidden' })
+}
+
+const REGISTER_FIELDS: Array<[string, string]> = [
+  ['[data-test="reg-phone"] input', '13912345678'],
+  ['[data-test="reg-code"] input', '123456'],
+  ['[data-test="reg-password"] input', 'secret1'],
+  ['[data-test="reg-repeat"] input', 'secret1'],
+]
+
+const RECOVERY_FIELDS: Array<[string, string]> = [
+  ['[data-test="fp-phone"] input', DEMO_PHONE],
+  ['[data-test="fp-code"] input', '123456'],
+]
+
+const PASSWORD_CHANGE_FIELDS: Array<[string, string]> = [
+  ['[data-test="pwd-old"] input', 'not-the-password'],
+  ['[data-test="pwd-password"] input', 'changed1'],
+  ['[data-test="pwd-repeat"] input', 'changed1'],
+]
+
+const PHONE_CHANGE_FIELDS: Array<[string, string]> = [
+  ['[data-test="change-password"] input', DEMO_PASSWORD],
+  ['[data-test="change-phone"] input', '13912345678'],
+  ['[data-test="change-code"] input', '123456'],
+]
+
+/** The code is asked for with the number typed; the screen's own field holds it. */
+const askCode = (phoneField: [string, string], within: string) => async (page: Page) => {
+  await fill(page, ...phoneField)
+  await page.locator(`${within} [data-test="send-code"]`).click()
+}
+
+/** Codes may be asked for at every visit: the stand-in's minute between two sends is lifted. */
+const codesAnyTime = (route: string) => async (stand: StandIn) => {
+  await stand.seedSwitch('smsPause', false)
+  return route
+}
+
+/** A picture from the browser's file chooser, through the avatar sheet. */
+async function pickAvatar(page: Page) {
+  await page.locator('[data-test="info-avatar"]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.van-action-sheet__item', { hasText: '手机相册上传' }).click()
+  const picture = readFileSync(resolve(import.meta.dirname, '../../shell-sim/fixtures/library-1.jpg'))
+  await (await chooser).setFiles([{ name: 'face.jpg', mimeType: 'image/jpeg', buffer: picture }])
 }
 
 export const SCREENS: SweptScreen[] = [
@@ -639,6 +718,263 @@ export const SCREENS: SweptScreen[] = [
     exit: { back: '[data-test="frame-close"]' },
   },
   {
+    id: 'applyReturn',
+    name: 'applyReturn',
+    route: '/applyReturn/' + RETURN_ORDER + '/',
+    layout: 'userOrder/applyReturn',
+    login: true,
+    methods: [
+      {
+        name: 'shop.refundOrder',
+        act: async (page) => {
+          await fillReturn(page)
+          await page.locator('[data-test="return-submit"]').click()
+        },
+        keeps: RETURN_FIELDS,
+      },
+      {
+        name: 'cms.uploadPic',
+        act: async (page) => {
+          await fillReturn(page, true)
+          await page.locator('[data-test="return-submit"]').click()
+        },
+        keeps: RETURN_FIELDS,
+      },
+    ],
+    exit: BACK,
+    prepare: async (stand) =>
+      `/applyReturn/${RETURN_ORDER}/${await stand.orderMoney(DEMO_PHONE, RETURN_ORDER)}`,
+  },
+  {
+    id: 'goodReturning',
+    name: 'goodReturning',
+    route: '/goodReturning/' + RETURNED_ORDER,
+    layout: 'userOrder/goodReturning',
+    login: true,
+    methods: [{ name: 'shop.orderRefundState' }],
+    exit: BACK,
+    // the fullest answer: two pictures, the return address and the parcel on its way back
+    prepare: async (stand) => {
+      const pics = [await stand.uploadPicture(PICTURE), await stand.uploadPicture(PICTURE)]
+      await stand.refundTo(DEMO_PHONE, RETURNED_ORDER, ['accept', 'send'], pics)
+      return '/goodReturning/' + RETURNED_ORDER
+    },
+    probe: {
+      name: 'a picture over the whole screen',
+      steps: [
+        async (page) => {
+          const picture = page.locator('[data-test="refund-picture"]').first()
+          if (!(await picture.isVisible())) return
+          await picture.click({ timeout: 3000 })
+          await page.waitForTimeout(300)
+        },
+        async (page) => {
+          const preview = page.locator('[data-test="picture-preview"]')
+          if (await preview.isVisible()) await preview.click({ timeout: 3000 })
+          await page.waitForTimeout(300)
+        },
+      ],
+    },
+  },
+  {
+    id: 'goodReturning (accepted)',
+    name: 'goodReturning',
+    route: '/goodReturning/' + ACCEPTED_ORDER,
+    layout: 'userOrder/goodReturning',
+    login: true,
+    methods: [{ name: 'shop.orderRefundState' }],
+    exit: BACK,
+    prepare: async (stand) => {
+      await stand.refundTo(DEMO_PHONE, ACCEPTED_ORDER, ['accept'])
+      return '/goodReturning/' + ACCEPTED_ORDER
+    },
+  },
+  {
+    id: 'lottery tab',
+    name: 'tab.yiyuan',
+    route: '/tab/yiyuan',
+    layout: 'yiyuan/tab-yiyuan',
+    login: true,
+    // the rest of the screen is the lottery web app's, in its frame
+    methods: [{ name: 'userInfo.attention' }],
+    exit: { tab: 'tab.index' },
+  },
+  {
+    id: 'myYiyuan',
+    name: 'myYiyuan',
+    route: '/myYiyuan',
+    layout: 'user/myYiyuan',
+    login: true,
+    methods: [],
+    exit: BACK,
+  },
+  ...(
+    [
+      ['myYiyuanRecord', '/myYiyuanRecord'],
+      ['myYiyuanPrize', '/myYiyuanPrize'],
+      ['myYiyuanMyShare', '/myYiyuanMyShare'],
+    ] as const
+  ).map(([name, route]) => ({
+    id: name,
+    name,
+    route,
+    layout: 'user/' + name,
+    login: true,
+    // the records are the lottery web app's page in a frame; the app asks the backend nothing
+    methods: [],
+    exit: BACK,
+  })),
+  {
+    id: 'register',
+    name: 'register',
+    route: '/register/',
+    layout: 'register',
+    login: false,
+    prepare: codesAnyTime('/register/'),
+    methods: [
+      {
+        name: 'user.sendSmsCode',
+        act: askCode(REGISTER_FIELDS[0], '[data-test="reg-code"]'),
+        keeps: [REGISTER_FIELDS[0]],
+      },
+      {
+        name: 'user.reg',
+        refused: true,
+        act: async (page) => {
+          await fillAll(page, REGISTER_FIELDS)
+          await page.locator('[data-test="reg-submit"]').click()
+        },
+        keeps: REGISTER_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'forgetPass',
+    name: 'forgetPass',
+    route: '/forgetPass',
+    layout: 'forgetPass',
+    login: false,
+    prepare: codesAnyTime('/forgetPass'),
+    methods: [
+      {
+        name: 'user.sendSmsCode',
+        act: askCode(RECOVERY_FIELDS[0], '[data-test="fp-code"]'),
+        keeps: [RECOVERY_FIELDS[0]],
+      },
+      {
+        name: 'user.checkCode',
+        refused: true,
+        act: async (page) => {
+          await fillAll(page, RECOVERY_FIELDS)
+          await page.locator('[data-test="fp-check"]').click()
+        },
+        keeps: RECOVERY_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'userInfo',
+    name: 'userInfo',
+    route: '/userInfo',
+    layout: 'user/userInfo',
+    login: true,
+    methods: [{ name: 'user.modifyUserInfo', act: pickAvatar }],
+    exit: BACK,
+  },
+  {
+    id: 'userInfo (record to complete)',
+    name: 'userInfo',
+    route: '/userInfo',
+    layout: 'user/userInfo',
+    login: true,
+    loginFields: ['uid', 'token', 'nickname', 'user_img'],
+    methods: [{ name: 'userInfo.userDetail' }],
+    exit: BACK,
+  },
+  {
+    id: 'editName',
+    name: 'editName',
+    route: '/editName/' + encodeURIComponent('小佩'),
+    layout: 'user/editName',
+    login: true,
+    methods: [
+      {
+        name: 'user.modifyUserInfo',
+        act: async (page) => {
+          await page.locator('[data-test="name-edit"]').click()
+          await fill(page, '[data-test="name-field"] input', '佩佩的新名字')
+          await page.locator('[data-test="name-submit"]').click()
+        },
+        keeps: [['[data-test="name-field"] input', '佩佩的新名字']],
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'editPassword',
+    name: 'editPassword',
+    route: '/editPassword',
+    layout: 'user/editPassword',
+    login: true,
+    methods: [
+      {
+        name: 'user.editPwd',
+        refused: true,
+        // a wrong current password: the real answer refuses, and the demo login keeps working
+        act: async (page) => {
+          await fillAll(page, PASSWORD_CHANGE_FIELDS)
+          await page.locator('[data-test="pwd-submit"]').click()
+        },
+        keeps: PASSWORD_CHANGE_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'editPhone',
+    name: 'editPhone',
+    route: '/editPhone/' + DEMO_PHONE + '/',
+    layout: 'user/editPhone',
+    login: true,
+    prepare: codesAnyTime('/editPhone/' + DEMO_PHONE + '/'),
+    methods: [
+      {
+        name: 'user.sendSmsCode',
+        act: async (page) => {
+          await page.locator('[data-test="phone-open"]').click()
+          await askCode(PHONE_CHANGE_FIELDS[1], '[data-test="change-phone"]')(page)
+        },
+        keeps: [PHONE_CHANGE_FIELDS[1]],
+      },
+      {
+        name: 'user.editPhone',
+        refused: true,
+        act: async (page) => {
+          await page.locator('[data-test="phone-open"]').click()
+          await fillAll(page, PHONE_CHANGE_FIELDS)
+          await page.locator('[data-test="change-submit"]').click()
+        },
+        keeps: PHONE_CHANGE_FIELDS,
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'editPhone (bind)',
+    name: 'editPhone',
+    route: '/editPhone/' + encodeURIComponent('未绑定') + '/balanceSetting',
+    layout: 'user/editPhone',
+    login: true,
+    // no phone status in the record: the bind form
+    loginFields: ['uid', 'token', 'nickname', 'user_img'],
+    // the demo user has a phone: its bind_phone codes are always refused, so the form gets a plain
+    // visit (the code button's faults are swept in change mode)
+    methods: [],
+    exit: BACK,
+  },
+  {
     id: 'community',
     name: 'tab.community',
     route: '/tab/community',
@@ -877,6 +1213,20 @@ export const HOSTILE_FIELDS: HostileField[] = [
     path: 'data.content',
     kind: 'rich',
     within: '.trust-html',
+  },
+  {
+    screen: 'goodReturning',
+    method: 'shop.orderRefundState',
+    path: 'data.buyer_refund.pics.0',
+    kind: 'link',
+    tap: '[data-test="refund-picture"]',
+  },
+  {
+    screen: 'userInfo (record to complete)',
+    method: 'userInfo.userDetail',
+    path: 'data.user_img',
+    kind: 'link',
+    tap: '[data-test="info-avatar"]',
   },
   {
     screen: 'community',

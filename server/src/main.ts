@@ -20,6 +20,7 @@ import type { PeloraState } from './http/state.js'
 import { registerAppPages } from './pages/app.js'
 import { registerDownloads } from './pages/downloads.js'
 import { registerImages } from './pages/images.js'
+import { registerLotteryPages } from './pages/lottery.js'
 import { registerPayPages } from './pages/pay.js'
 import { registerWechat, WechatCodes } from './pages/wechat.js'
 
@@ -113,6 +114,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   registerPayPages(app)
   registerImages(app)
   registerDownloads(app)
+  registerLotteryPages(app)
   registerAppPages(app)
   return app
 }

@@ -1,10 +1,9 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { APP, flags, httpRequest, navigation, nav, settings } from './services'
+import { APP, flags, httpRequest, lotteryFrames, navigation, nav, settings } from './services'
 import { runStartSteps } from './bootstrap'
 import { Storage } from '../utils/storage'
 import { loaddingToOverlay, onLoadding } from '../utils/overlay'
-import { onFrameMessage } from '../platform/frames'
 import { getAppVersion, isInApp, keyboard, onShellEvent, statusBar } from '../platform/shell'
 import { getZRPush } from '../plugins/ZRPush'
 import { getZrwechat } from '../plugins/zrwechat'
@@ -41,7 +40,7 @@ export function startApp(mountPoint: string): void {
         installGoBack: () => undefined,
         installGuard: navigation.installGuard,
         installBackKey: () => navigation.installBackKey((h) => onShellEvent('backbutton', h)),
-        installFrameMessages: () => navigation.installFrameMessages((h) => onFrameMessage(h)),
+        installFrameMessages: () => navigation.installFrameMessages((h) => (lotteryFrames.onMessage = h)),
       },
       installLoadding: () => onLoadding(loaddingToOverlay),
       onPlatformReady: (fn) => {

@@ -13,7 +13,6 @@ function setup(
     wechat?: boolean
     isLoggedIn?: () => boolean
     loadLayout?: NavDeps['loadLayout']
-    lotteryWindow?: () => unknown
   } = {},
 ) {
   const deps = {
@@ -27,7 +26,6 @@ function setup(
     doubleExit: vi.fn(),
     postToLottery: vi.fn(),
     lotteryOrigin: () => 'http://shop.test',
-    lotteryWindow: opts.lotteryWindow,
   }
   const n = createNavigation(deps)
   n.installGuard()
@@ -197,18 +195,6 @@ describe('back key', () => {
     fire({ origin: 'http://shop.test', data: 'other' } as MessageEvent)
     expect(deps.doubleExit).not.toHaveBeenCalled()
     fire({ origin: 'http://shop.test', data: 'doubleExit' } as MessageEvent)
-    expect(deps.doubleExit).toHaveBeenCalledWith('frame')
-  })
-
-  it('"doubleExit" with the lottery origin from another window is ignored', () => {
-    const frame = {}
-    const { installFrameMessages, deps } = setup({ lotteryWindow: () => frame })
-    let fire: (e: MessageEvent) => void = () => undefined
-    installFrameMessages((h) => (fire = h))
-    fire({ origin: 'http://shop.test', data: 'doubleExit', source: {} } as MessageEvent)
-    fire({ origin: 'http://shop.test', data: 'doubleExit', source: null } as MessageEvent)
-    expect(deps.doubleExit).not.toHaveBeenCalled()
-    fire({ origin: 'http://shop.test', data: 'doubleExit', source: frame } as MessageEvent)
     expect(deps.doubleExit).toHaveBeenCalledWith('frame')
   })
 })

@@ -36,8 +36,6 @@ export interface NavDeps {
   /** sends a text message to the lottery frame */
   postToLottery(message: string): void
   lotteryOrigin(): string
-  /** the lottery frame's window: a message must come from it, not merely carry its origin */
-  lotteryWindow?(): unknown
 }
 
 /** The ten screens that need a login before they open. */
@@ -199,9 +197,9 @@ export function createNavigation(deps: NavDeps) {
 
   function installFrameMessages(listen: (handler: (e: MessageEvent) => void) => void) {
     listen((e) => {
-      // only the lottery web app may ask the client to exit: its exact origin, from its own frame
-      const fromFrame = !deps.lotteryWindow || (e.source !== null && e.source === deps.lotteryWindow())
-      if (e.origin === deps.lotteryOrigin() && fromFrame && e.data === 'doubleExit') deps.doubleExit('frame')
+      // only the lottery web app may ask the client to exit; the handler is given only messages from
+      // a lottery frame's own window (platform/frames)
+      if (e.origin === deps.lotteryOrigin() && e.data === 'doubleExit') deps.doubleExit('frame')
     })
   }
 

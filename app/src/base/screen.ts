@@ -42,6 +42,7 @@ import { getZRDevice, type ZRDeviceApi } from '../plugins/ZRDevice'
 import { registerShareMenu, withWeixinBridge, type WechatShareContent } from '../platform/wechat'
 import { webShare, type WebShareOutcome, type WebShareRecord } from '../platform/webShare'
 import { createPictureFacade } from './pictureFacade'
+import type { FrameDocument, FrameRef } from '../platform/frames'
 import type { PictureFacade } from './pictures'
 
 /** Timers that die with their screen. */
@@ -133,6 +134,23 @@ export interface PayFacade {
   alert(text: string): void
   /** replaces the whole app page by another address */
   leaveTo(url: string): void
+}
+
+/** A screen's lottery frame: texts to it and from it (its own window only), at the lottery origin. */
+export interface FramesFacade {
+  send(frame: FrameRef, text: string): void
+  /** texts from this frame's window; the handler goes when the screen is destroyed */
+  listen(frame: FrameRef, handler: (text: string) => void): void
+  /** shows the address; `first`: nothing was shown before */
+  assign(frame: FrameRef, url: string, first: boolean): void
+  read(frame: FrameRef): FrameDocument
+  /** loads the document again, or (with `url`) sets its location */
+  reload(frame: FrameRef, url?: string): void
+}
+
+/** The context of a screen that draws a lottery frame: its layout adds the frames (`withLotteryFrames`). */
+export interface FrameCtx extends ScreenCtx {
+  frames: FramesFacade
 }
 
 export interface ScreenCtx {
@@ -270,9 +288,13 @@ export interface ScreenLogic {
  * Wires a screen's logic to the navigation layer: `enter` runs each time the screen is about to be
  * shown (first showing, every return, and a change of parameters while shown); timers die with it.
  */
-export function useScreen<T extends object>(factory: (ctx: ScreenCtx) => T): T {
+export function useScreen<T extends object, C extends ScreenCtx = ScreenCtx>(
+  factory: (ctx: C) => T,
+  // what only some screens need comes with their own code, not with every screen's
+  extend?: (ctx: ScreenCtx) => C,
+): T {
   const presence = createPresence()
-  const ctx = createScreenCtx(presence)
+  const ctx = extend ? extend(createScreenCtx(presence)) : (createScreenCtx(presence) as C)
   provide(CTX, ctx)
   const logic: T & ScreenLogic = factory(ctx)
   const route = useRoute()

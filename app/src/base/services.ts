@@ -7,7 +7,6 @@ import { Tips } from '../utils/tips'
 import { overlay, setOverlayDriver } from '../utils/overlay'
 import { backKeys } from '../utils/backKeys'
 import { exitApp } from '../platform/shell'
-import { lotteryFrameWindow, postToLotteryFrame } from '../platform/frames'
 import { wechatAuthTried } from '../platform/wechat'
 import type { ScreenEntry } from './routes'
 import type { Component } from 'vue'
@@ -67,6 +66,16 @@ export const lotteryOrigin = (): string => {
   }
 }
 
+/**
+ * What the app asks of the lottery frames as a whole: the back key's "goBack" to the tab's frame, and
+ * the start step's handler of their messages. No lottery frame exists before the lottery screens'
+ * code has loaded, so that code fills these in, and the frame code stays out of the first load.
+ */
+export const lotteryFrames: {
+  post?: (message: string) => void
+  onMessage?: (e: MessageEvent) => void
+} = {}
+
 export const doubleExit = createDoubleExit({
   toast: (text, ms) => Tips.showTips(text, ms),
   exit: exitApp,
@@ -83,9 +92,8 @@ export const navigation = createNavigation({
   hideOverlay: () => overlay.hide(),
   backKeys,
   doubleExit: (source) => doubleExit.press(source),
-  postToLottery: (msg) => postToLotteryFrame(msg, lotteryOrigin()),
+  postToLottery: (msg) => lotteryFrames.post?.(msg),
   lotteryOrigin,
-  lotteryWindow: lotteryFrameWindow,
 })
 
 export const nav = navigation.nav

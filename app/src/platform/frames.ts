@@ -1,18 +1,126 @@
-/** Embedded frames and their text messages. The lottery frame marks itself with a data attribute. */
+/**
+ * Embedded frames and their text messages. The lottery web app is served from the app's own site, so
+ * the origin of a message cannot tell it from the app itself or from another frame: a message is a
+ * frame's only when it also comes from that frame's window.
+ */
+
+/** Marks a lottery frame; the value names whose frame it is ("tab" for the lottery tab's). */
 export const LOTTERY_FRAME_ATTR = 'data-lottery-frame'
 
-/** The lottery frame's window, the one sender whose messages the app takes. */
-export function lotteryFrameWindow(): Window | null {
-  return document.querySelector<HTMLIFrameElement>(`iframe[${LOTTERY_FRAME_ATTR}]`)?.contentWindow ?? null
+/** The web app's content area: a frame document without it is not the web app (it failed to load). */
+export const LOTTERY_CONTENT_CLASS = 'lottery-content'
+
+/** What the frame's document shows, as far as the app may look into it. */
+export type FrameDocument = 'unreadable' | 'marked' | 'unmarked'
+
+/** A screen's frame, as its widget hands the element over; null while none is drawn. */
+export interface FrameRef {
+  readonly el: HTMLIFrameElement | null
 }
 
+/** The origin of an address; '' for one without a real origin. */
+export function originOf(url: string): string {
+  try {
+    const origin = new URL(url).origin
+    return origin === 'null' ? '' : origin
+  } catch {
+    return ''
+  }
+}
+
+/** Posts a text to the frame's window, addressed to `origin` (never "*"): false when nothing went. */
+export function sendToFrame(
+  frame: HTMLIFrameElement | null | undefined,
+  text: string,
+  origin: string,
+): boolean {
+  const win = frame?.contentWindow
+  if (!win || !origin) return false
+  win.postMessage(text, origin)
+  return true
+}
+
+export const isWindowOf = (frame: HTMLIFrameElement | null | undefined, source: unknown): boolean =>
+  !!frame?.contentWindow && frame.contentWindow === source
+
+/**
+ * Text messages sent from exactly `origin()` by a window `from` accepts; returns the remover. Data
+ * that is not a text (a record some other script posts) is nobody's message here.
+ */
+export function listenToFrames(
+  from: (source: unknown) => boolean,
+  origin: () => string,
+  handler: (text: string, e: MessageEvent) => void,
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): () => void {
+  const onMessage = (e: MessageEvent) => {
+    if (typeof e.data !== 'string') return
+    const expected = origin()
+    if (!expected || e.origin !== expected) return
+    if (!e.source || !from(e.source)) return
+    handler(e.data, e)
+  }
+  target.addEventListener('message', onMessage as EventListener)
+  return () => target.removeEventListener('message', onMessage as EventListener)
+}
+
+const lotteryFrames = (doc: Document = document) =>
+  Array.from(doc.querySelectorAll<HTMLIFrameElement>(`iframe[${LOTTERY_FRAME_ATTR}]`))
+
+/** The lottery tab's own frame: the one the back key talks to. */
 export function postToLotteryFrame(message: string, origin: string): void {
-  const frame = document.querySelector<HTMLIFrameElement>(`iframe[${LOTTERY_FRAME_ATTR}]`)
-  if (!frame?.contentWindow || !origin) return
-  frame.contentWindow.postMessage(message, origin)
+  sendToFrame(
+    document.querySelector<HTMLIFrameElement>(`iframe[${LOTTERY_FRAME_ATTR}="tab"]`),
+    message,
+    origin,
+  )
 }
 
-export function onFrameMessage(handler: (e: MessageEvent) => void): () => void {
-  window.addEventListener('message', handler)
-  return () => window.removeEventListener('message', handler)
+/** App-wide: messages from whichever lottery frame is drawn now, and from nothing else. */
+export function onLotteryFrameMessage(origin: () => string, handler: (e: MessageEvent) => void): () => void {
+  return listenToFrames(
+    (source) => lotteryFrames().some((f) => isWindowOf(f, source)),
+    origin,
+    (_text, e) => handler(e),
+  )
+}
+
+/** Looks for the web app's content area; a document of another origin cannot be read at all. */
+export function readFrameDocument(frame: HTMLIFrameElement | null | undefined): FrameDocument {
+  let doc: Document | null | undefined
+  try {
+    doc = frame?.contentDocument
+  } catch (e) {
+    // some engines throw rather than answer null for a document of another origin
+    console.info('lottery frame document not readable', e instanceof Error ? e.name : e)
+    return 'unreadable'
+  }
+  if (!doc) return 'unreadable'
+  return doc.querySelector('.' + LOTTERY_CONTENT_CLASS) ? 'marked' : 'unmarked'
+}
+
+/**
+ * Shows `url` in the frame. The first address goes in as the element's own; later ones replace the
+ * frame's document, so that changing who is logged in adds no step to the page's back history.
+ */
+export function assignFrame(frame: HTMLIFrameElement | null | undefined, url: string, first: boolean): void {
+  if (!frame) return
+  if (first || !frame.contentWindow) {
+    frame.src = url
+    return
+  }
+  frame.contentWindow.location.replace(url)
+}
+
+/** Loads the frame's document again: in place, or (iOS) by setting its location to `url`. */
+export function reloadFrame(frame: HTMLIFrameElement | null | undefined, url?: string): void {
+  const win = frame?.contentWindow
+  if (!win) return
+  try {
+    if (url) win.location.href = url
+    else win.location.reload()
+  } catch (e) {
+    // the address is not written out: it carries the login
+    console.warn('lottery frame could not be reloaded', e instanceof Error ? e.name : e)
+  }
 }

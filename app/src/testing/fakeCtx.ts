@@ -4,13 +4,14 @@
  */
 import { reactive } from 'vue'
 import { vi } from 'vitest'
-import type { Bridges, ScreenCtx } from '../base/screen'
+import type { Bridges, FrameCtx, ScreenCtx } from '../base/screen'
 import { createAppConfig, isWechatMode, readSettings, type AppConfig } from '../base/app-config'
 import { createStorage, getLoginRecord, KEYS, memoryBackend } from '../utils/storage'
 import { createPresence, createSendLatch, scopedPost, whileActing } from '../base/screenScope'
 import type { Envelope } from '../utils/httpRequest'
 import type { WebShareOutcome } from '../platform/webShare'
 import { fakePictures, type FakePictureOptions } from './fakePictures'
+import { fakeFrames } from './fakeFrames'
 
 /** 'fail': no answer at all; 'dropped': the layer dropped the answer (code 308), only final runs */
 type Outcome = Partial<Envelope> | 'fail' | 'dropped'
@@ -70,6 +71,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
   const payments: Array<{ kind: 'jsapi' | 'alert' | 'leave'; detail: unknown }> = []
   const flags = reactive({ showDuobao: true, newMessage: false })
   const pictures = fakePictures(opts.pictures)
+  const frames = fakeFrames()
 
   const answerFor = (method: string, params: Record<string, unknown>): Outcome => {
     const name = method.replace(/^.*\?method=/, '')
@@ -115,7 +117,8 @@ export function fakeCtx(opts: FakeOptions = {}) {
       deliver(v, m, p, s, f, fin as ((e: '结束') => void) | undefined)
       return { cancelRequest: () => undefined }
     })
-  const ctx: ScreenCtx = {
+  // a lottery screen's context too: what the others do not use does no harm
+  const ctx: FrameCtx = {
     http: {
       post: variant('post') as unknown as ScreenCtx['http']['post'],
       postWithUI: variant('postWithUI') as unknown as ScreenCtx['http']['postWithUI'],
@@ -188,6 +191,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
       },
       pictures: pictures.facade,
     },
+    frames: frames.facade,
     clock: {
       setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
       setInterval: (fn, ms) => setInterval(fn, ms) as unknown as number,
@@ -216,6 +220,8 @@ export function fakeCtx(opts: FakeOptions = {}) {
     app,
     /** camera and library asks, and the pictures let go */
     pictures,
+    /** the lottery frames: texts sent, addresses shown, reloads, and messages from a frame */
+    frames,
     /** answers every held request, in the order given (default: as sent) */
     release(order?: number[]) {
       const runs = held.splice(0)

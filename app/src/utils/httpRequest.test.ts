@@ -349,14 +349,41 @@ describe('httpRequestBase cancel', () => {
   })
 })
 
+describe('httpRequestBase timeout', () => {
+  it('a call without an answer ends as failed with no answer once the time is up; a late answer changes nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = scripted(['hang'])
+      const log: string[] = []
+      createRequestBase(t.transport, 1000).request(
+        { method: 'POST', url: 'u', data: {}, headers: {} },
+        () => log.push('success'),
+        (r) => log.push('failed:' + r.status),
+        (e) => log.push('final:' + e),
+      )
+      await vi.advanceTimersByTimeAsync(999)
+      expect(log).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(log).toEqual(['failed:0', 'final:结束'])
+      t.resolvers[0]?.({ status: 200, statusText: 'OK', headers: {}, text: '{}' })
+      await vi.advanceTimersByTimeAsync(10)
+      expect(log).toEqual(['failed:0', 'final:结束'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('upload', () => {
   const FILE = { fileKey: 'pic', fileName: 'a.jpg', mimeType: 'image/jpg' }
 
   function uploader(shell: Array<{ responseCode: number; response: unknown } | Error>) {
     const t = scripted([])
     const calls: Array<[string, string, Record<string, unknown>]> = []
+    const netLog: string[] = []
     const http = createHttpRequest({
       app: { baseUrl: 'http://h/api/', app_key: KEY, isInApp: true, is_wechat: false },
+      net: { down: () => void netLog.push('down'), up: () => void netLog.push('up'), isDown: () => false },
       base: createRequestBase(t.transport),
       storage: createStorage(memoryBackend()),
       now: () => T,
@@ -379,7 +406,7 @@ describe('upload', () => {
           () => done(),
         ),
       )
-    return { http, calls, log, run, sent: t.sent }
+    return { http, calls, log, run, sent: t.sent, netLog }
   }
 
   it('sends the file whole through the shell with fields signed over time only', async () => {
@@ -421,6 +448,8 @@ describe('upload', () => {
     const u = uploader([answer as never])
     await u.run()
     expect(u.log).toEqual([['failed', envelope, error]])
+    // no envelope is no answer: the network notice says so, as for any call
+    expect(u.netLog).toEqual([envelope ? 'up' : 'down'])
   })
 
   it('posts a browser file as multipart with the signed fields', async () => {

@@ -320,6 +320,9 @@ export function createHttpRequest(deps: HttpRequestDeps) {
       return
     }
     const settle = (env: Envelope<D> | undefined, error?: unknown) => {
+      // an upload says whether the backend was reached as any call does: an envelope, or a dead line
+      if (env) net.up()
+      else net.down()
       try {
         if (env && Number(env.code) === 200) success?.(env)
         else failed?.(env, error)

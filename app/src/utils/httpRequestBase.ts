@@ -77,7 +77,13 @@ function safely(name: string, fn: () => void) {
   }
 }
 
-export function createRequestBase(transport: Transport = fetchTransport) {
+/**
+ * A call that has had no answer for this long ends as one that got none: its screen's loading states
+ * and overlays end, and the user may try again, instead of waiting on a line that went quiet.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000
+
+export function createRequestBase(transport: Transport = fetchTransport, timeoutMs = REQUEST_TIMEOUT_MS) {
   function request<E = unknown>(
     desc: RequestDescription,
     success?: ResponseCallback<E>,
@@ -87,6 +93,7 @@ export function createRequestBase(transport: Transport = fetchTransport) {
     const controller = new AbortController()
     let ended = false
     let cancelled = false
+    let timedOut = false
     let url = desc.url
     let body: string | FormData | undefined
     const headers = { ...desc.headers }
@@ -118,9 +125,21 @@ export function createRequestBase(transport: Transport = fetchTransport) {
       if (final) safely('final', () => final('结束'))
     }
 
+    const timer = setTimeout(() => {
+      if (ended || cancelled) return
+      timedOut = true
+      controller.abort()
+      finish(false, null)
+    }, timeoutMs)
     transport(url, { method: desc.method, headers, body, signal: controller.signal }).then(
-      (answer) => finish(!cancelled && answer.status === 200, answer),
-      () => finish(false, null),
+      (answer) => {
+        clearTimeout(timer)
+        if (!timedOut) finish(!cancelled && answer.status === 200, answer)
+      },
+      () => {
+        clearTimeout(timer)
+        if (!timedOut) finish(false, null)
+      },
     )
 
     return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMobile } from './validate'
+import { isMobile, isRecoveryMobile } from './validate'
 
 describe('mobile numbers', () => {
   it.each([
@@ -23,4 +23,19 @@ describe('mobile numbers', () => {
     [13800000001, false],
     [null, false],
   ])('%j → %s', (text, ok) => expect(isMobile(text)).toBe(ok))
+})
+
+describe('numbers for password recovery', () => {
+  it.each([
+    ['13800000001', true],
+    ['1380000000', true],
+    ['1380000', true],
+    ['138000', false],
+    ['138000000012', false],
+    ['12800000001', false],
+    ['16600000001', false],
+    ['1380000000a', false],
+    ['', false],
+    [13800000001, false],
+  ])('%j → %s', (text, ok) => expect(isRecoveryMobile(text)).toBe(ok))
 })

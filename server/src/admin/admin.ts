@@ -6,6 +6,7 @@ import { requestOrigin } from '../http/origin.js'
 import { signIn } from '../http/sessions.js'
 import { requireAdminKey } from './guard.js'
 import { registerOrderAdmin } from './orders.js'
+import { registerReturnAdmin } from './returns.js'
 import { registerSmsAdmin } from './sms.js'
 
 export function registerAdmin(app: FastifyInstance): void {
@@ -51,6 +52,7 @@ export function registerAdmin(app: FastifyInstance): void {
 
       registerOrderAdmin(admin, state)
       registerSmsAdmin(admin, state)
+      registerReturnAdmin(admin, state)
     },
     { prefix: '/__admin' },
   )

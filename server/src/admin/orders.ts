@@ -10,7 +10,7 @@ import type { PeloraState } from '../http/state.js'
 
 const MAX_COMPANY = 20
 
-function positiveId(v: unknown): number | undefined {
+export function positiveId(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v.trim()) ? Number(v) : NaN
   return Number.isSafeInteger(n) && n > 0 ? n : undefined
 }

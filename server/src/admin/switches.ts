@@ -22,6 +22,9 @@ export interface SwitchValues {
   manyCategories: boolean
   duobaoDisplay: '0' | '1' | null
   androidVersion: string
+  refuseRefunds: boolean
+  lotteryBlank: boolean
+  smsPause: boolean
 }
 
 export type SwitchName = keyof SwitchValues
@@ -42,6 +45,15 @@ export const SWITCH_DEFS: { [K in SwitchName]: SwitchDef<SwitchValues[K]> } = {
     initial: 'V1.0.6',
     help: 'the version website.download offers, "V" and dotted numbers, e.g. "V1.0.10"',
     parse: (v) => (typeof v === 'string' && ANDROID_VERSION_RE.test(v) ? v : INVALID),
+  },
+  refuseRefunds: flag('true: shop.refundOrder refuses every application that passes its checks'),
+  lotteryBlank: flag(
+    'true: the next load of the lottery web app is a page without its content area (then it is off again)',
+  ),
+  smsPause: {
+    initial: true,
+    help: 'false: no minute between two SMS codes to one number, so a sweep may ask at every visit',
+    parse: (v) => (typeof v === 'boolean' ? v : INVALID),
   },
 }
 

@@ -19,6 +19,7 @@ describe('the demo catalogue', () => {
   const MORE = ['index_group_goods', 'banners', 'messages', 'addresses', 'site_texts']
   const ORDERS = ['coupons', 'order_numbers', 'shop_orders', 'order_lines', 'express_steps']
   const CONTENT = ['cms_categories', 'articles', 'comments', 'article_likes', 'article_pics']
+  const RETURNS = ['refund_applications']
   // everything after the demo users
   const STEPS = SEED_STEPS.filter((step) => step !== USERS_SEED)
 
@@ -35,7 +36,7 @@ describe('the demo catalogue', () => {
       expect(applySeeds(db)).toEqual(STEPS.map((step) => step.name))
       expect(performance.now() - started).toBeLessThan(1000)
       dumps.push(
-        [...TABLES, ...MORE, ...ORDERS, ...CONTENT].map((t) =>
+        [...TABLES, ...MORE, ...ORDERS, ...CONTENT, ...RETURNS].map((t) =>
           db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all(),
         ),
       )

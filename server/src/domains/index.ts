@@ -26,6 +26,8 @@ import { USERS_SCHEMA } from './users/schema.js'
 import { USERS_POINTS_SEED, USERS_SEED } from './users/seed.js'
 import { UPLOADS_SCHEMA } from './uploads/schema.js'
 import { SMS_SCHEMA } from './sms/schema.js'
+import { RETURNS_SCHEMA } from './returns/schema.js'
+import { RETURNS_SEED } from './returns/seed.js'
 
 // Tables in the order they first shipped, so a fresh database is laid out as it always was.
 export const SCHEMA: SchemaPart[] = [
@@ -45,6 +47,7 @@ export const SCHEMA: SchemaPart[] = [
   FEEDBACK_SCHEMA,
   SITE_SCHEMA,
   ARTICLES_SCHEMA,
+  RETURNS_SCHEMA,
 ]
 
 // Later steps use the rows of earlier ones (orders take the catalogue's goods and the address book),
@@ -61,6 +64,7 @@ export const SEED_STEPS: SeedStep[] = [
   SITE_SEED,
   DEMO_WALLET_SEED,
   ARTICLES_SEED,
+  RETURNS_SEED,
   COMMUNITY_SEED,
 ]
 

@@ -96,3 +96,8 @@ export function signIn(
 ): LoginPayload {
   return loginPayload(user, issueSession(db, user.id, now, device), origin)
 }
+
+/** Ends every session of a user: their tokens answer 308 from now on. */
+export function revokeSessions(db: Db, uid: number): number {
+  return db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid).changes
+}

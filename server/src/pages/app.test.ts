@@ -4,6 +4,7 @@ import { crc32, inflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, tempDir, type TestServer } from '../testing/server.js'
 import { injectScript } from './app.js'
+import { ARTICLES } from '../domains/articles/demo-data.js'
 
 const INDEX = '<!doctype html><html><head lang="x"><title>P</title></head><body></body></html>'
 const WECHAT_TAG = '<script src="/sim/wechat-sim.js"></script>'
@@ -152,5 +153,23 @@ describe('generated pictures', () => {
     '/img/gen/product/png',
   ])('404 for %s', async (url) => {
     expect((await get(url)).statusCode).toBe(404)
+  })
+})
+
+describe('demo media', () => {
+  it('serves every video the seeded articles link to, in ranges as players ask', async () => {
+    const srcs = [
+      ...ARTICLES.map((a) => a.content)
+        .join('')
+        .matchAll(/src="(\/media\/[^"]+)"/g),
+    ].map((m) => m[1])
+    expect(srcs.length).toBeGreaterThan(0)
+    for (const src of srcs) {
+      const res = await s.app.inject({ method: 'GET', url: src, headers: { range: 'bytes=0-99' } })
+      expect(res.statusCode, src).toBe(206)
+      expect(res.headers['content-type']).toBe('video/mp4')
+      expect(res.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp')
+    }
+    expect((await get('/media/../package.json')).statusCode).toBe(404)
   })
 })

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { isSimFile, simScript } from '../../../shell-sim/inject.js'
 import { apkPath } from './downloads.js'
 import { downloadPage } from './html/download.js'
@@ -13,6 +14,7 @@ import { APP_HOME } from './wechat.js'
 export const WECHAT_SIM_SRC = '/sim/wechat-sim.js'
 export const SHELL_SIM_SRC = '/sim/shell-sim.js'
 const IMMUTABLE = 'public, max-age=31536000, immutable'
+export const MEDIA_DIR = fileURLToPath(new URL('../../media/', import.meta.url))
 
 /** Puts a script tag right after <head> (or first, when the page has no head tag). */
 export function injectScript(html: string, src: string): string {
@@ -91,6 +93,13 @@ export function registerAppPages(app: FastifyInstance): void {
     if (script === null) return reply.callNotFound()
     return reply.type('text/javascript; charset=utf-8').send(script)
   })
+
+  // demo media the seeded articles link to; sendFile answers the range requests a video player makes
+  app.get<{ Params: { '*': string } }>('/media/*', (req, reply) =>
+    reply
+      .header('cache-control', 'public, max-age=3600')
+      .sendFile(req.params['*'], MEDIA_DIR, { cacheControl: false }),
+  )
 
   app.get<{ Params: { '*': string } }>('/uploads/*', (req, reply) => {
     // uploads come from users: never let one run as a page of this site

@@ -121,6 +121,10 @@ describe('article detail', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(h.sent.at(-1)).toMatchObject({ method: 'cms.saveCollect', params: { collect_id: '5', type: 1 } })
     expect([h.d.state.collected, h.toasts]).toEqual([true, ['收藏成功']])
+    // a filled heart is collected already: another tap sends nothing
+    h.d.collect()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.methods().filter((m) => m === 'cms.saveCollect')).toHaveLength(1)
     h.d.tip()
     expect(h.opened).toEqual([{ name: 'reward', params: { params: 'articleId=5&fromPage=infoDetail' } }])
   })
@@ -183,6 +187,10 @@ describe('comments of the article', () => {
     expect(h.d.thread.all().map((c) => c.id)).toEqual(ids)
     expect(h.d.thread.all()[1].child[0]?.content ?? h.d.thread.all()[1].content).toBe(secondText)
     expect(h.d.thread.state).toMatchObject({ popupOpen: false, panelShown: false, replyTo: -1, text: '' })
+    // a tap that lands on "发送" while the pop-up closes sends no second, empty comment
+    h.d.thread.send()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(h.methods().filter((m) => m === 'cms.saveComment')).toHaveLength(1)
   })
 
   it('a refused comment keeps the pop-up and the text; a double tap sends once', async () => {

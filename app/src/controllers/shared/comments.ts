@@ -174,7 +174,8 @@ export function commentThread(ctx: ScreenCtx, opts: CommentThreadOptions) {
     },
 
     send(): void {
-      if (state.sending) return
+      // a tap that lands while the pop-up closes after a sent comment sends nothing more
+      if (state.sending || !state.popupOpen) return
       if (!getLoginRecord(ctx.storage)) {
         ctx.tips.showTips('请先登录')
         return

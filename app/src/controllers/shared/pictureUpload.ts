@@ -35,9 +35,11 @@ export interface UploadHandlers {
 export const UPLOAD_FAILED = '图片上传失败'
 
 /** The message of a failed upload: the answer's own, else the transfer's error written out. */
-function failureText(env: unknown, error: unknown): string {
+export function failureText(env: unknown, error: unknown): string {
   const msg = asText(asRec(env).msg).trim()
   if (msg) return msg
+  // a text is shown as it is, not written out in quotes
+  if (typeof error === 'string' && error.trim()) return error
   if (error !== undefined && error !== null) {
     try {
       const text = JSON.stringify(error)

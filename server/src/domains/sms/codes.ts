@@ -83,6 +83,8 @@ export interface SendRequest {
   /** the signed-in user a code of theirs belongs to */
   uid?: number | null
   now: number
+  /** false: no minute's pause after the last send to the number (a test switch) */
+  pause?: boolean
 }
 
 /** Sends a fresh code (earlier open codes of the same kind and number stop working); a refusal text. */
@@ -90,7 +92,7 @@ export function sendCode(db: Db, req: SendRequest): { taskId: string } | string 
   const last = db.prepare('SELECT max(sent_at) AS t FROM sms_tasks WHERE phone = ?').get(req.phone) as {
     t: number | null
   }
-  if (last.t !== null && req.now - last.t < RESEND_MS)
+  if (req.pause !== false && last.t !== null && req.now - last.t < RESEND_MS)
     return SMS_MSG.tooSoon(Math.ceil((RESEND_MS - (req.now - last.t)) / 1000))
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const taskId = randomBytes(12).toString('hex')

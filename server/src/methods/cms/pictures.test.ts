@@ -8,6 +8,7 @@ import {
   pictureType,
 } from '../../domains/uploads/pictures.js'
 import { signFields } from '../../http/sign.js'
+import { multipartCall, type Part } from '../../testing/multipart.js'
 import { startTestServer, TEST_APP_KEY, type TestServer } from '../../testing/server.js'
 
 const JPEG = readFileSync(new URL('../../../../shell-sim/fixtures/camera.jpg', import.meta.url))
@@ -25,40 +26,8 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-interface Part {
-  name: string
-  value: Buffer | string
-  filename?: string
-  type?: string
-}
-
-function upload(
-  parts: Part[],
-  fields: Record<string, string> = { time: T },
-  sign = signFields(fields, TEST_APP_KEY),
-) {
-  const boundary = '----pelora-pic-boundary'
-  const chunks: Buffer[] = []
-  const all: Part[] = [
-    ...Object.entries(fields).map(([name, value]) => ({ name, value })),
-    { name: 'sign', value: sign },
-    ...parts,
-  ]
-  for (const p of all) {
-    const disposition = `form-data; name="${p.name}"` + (p.filename ? `; filename="${p.filename}"` : '')
-    const type = p.type ? `\r\nContent-Type: ${p.type}` : ''
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}${type}\r\n\r\n`))
-    chunks.push(typeof p.value === 'string' ? Buffer.from(p.value) : p.value)
-    chunks.push(Buffer.from('\r\n'))
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return s.app.inject({
-    method: 'POST',
-    url: '/api/?method=cms.uploadPic',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: Buffer.concat(chunks),
-  })
-}
+const upload = (parts: Part[], fields: Record<string, string> = { time: T }, sign?: string) =>
+  multipartCall(s.app, 'cms.uploadPic', parts, fields, sign)
 
 const pic = (value: Buffer, filename = 'a.jpg'): Part => ({ name: 'pic', value, filename, type: 'image/jpg' })
 const picsDir = () => join(s.dir, 'uploads', 'pics')

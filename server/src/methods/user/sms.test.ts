@@ -3,7 +3,13 @@ import { MAX_MISSES, SMS_MSG, useVerifiedTask, type UseRequest } from '../../dom
 import { DEMO_PLAIN_USER, DEMO_PURSE_USER, DEMO_WECHAT_USER } from '../../domains/users/demo-accounts.js'
 import { signIn } from '../../http/sessions.js'
 import { findUserById } from '../../domains/users/users.js'
-import { adminRequest, authFields, startTestServer, type TestServer } from '../../testing/server.js'
+import {
+  adminRequest,
+  authFields,
+  setSwitch,
+  startTestServer,
+  type TestServer,
+} from '../../testing/server.js'
 
 let clock = Date.UTC(2025, 3, 1)
 let s: TestServer
@@ -104,6 +110,17 @@ describe('user.sendSmsCode', () => {
       state: true,
       msg: '验证成功',
     })
+  })
+})
+
+describe('the pause switch', () => {
+  it('sends without the pause once the test switch lifts it', async () => {
+    await setSwitch(s, 'smsPause', false)
+    const first = await send('reg', '13900000077')
+    const second = await send('reg', '13900000077')
+    await setSwitch(s, 'smsPause', true)
+    expect([first.state, second.state]).toEqual([true, true])
+    expect((await send('reg', '13900000077')).msg).toMatch(/秒后再试/)
   })
 })
 

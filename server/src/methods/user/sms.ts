@@ -11,7 +11,7 @@ const TAKEN = '该手机号已被其他账号绑定'
 export default {
   // reg and find_pwd come from signed-out screens; the other kinds bring uid and token
   'user.sendSmsCode': {
-    handler({ fields, db, now }) {
+    handler({ fields, db, now, switches }) {
       const task = fields.task
       if (!isSmsTask(task)) return refuse('不支持的验证码类型')
       const user = USER_TASKS.has(task) ? resolveSession(db, fields.uid, fields.token, now()) : undefined
@@ -34,7 +34,13 @@ export default {
         if (task === 'bind_phone' && user!.phone_status) return refuse('已绑定手机，如需更换请修改手机')
         if (holder && holder.id !== user?.id) return refuse(TAKEN)
       }
-      const sent = sendCode(db, { task, phone, uid: user?.id ?? null, now: now() })
+      const sent = sendCode(db, {
+        task,
+        phone,
+        uid: user?.id ?? null,
+        now: now(),
+        pause: switches.get('smsPause'),
+      })
       if (typeof sent === 'string') return refuse(sent)
       return ok({ task_id: sent.taskId }, SMS_MSG.sent)
     },

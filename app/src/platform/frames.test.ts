@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest'
+import { listenToFrames, originOf, readFrameDocument, sendToFrame } from './frames'
+
+const LOTTERY = 'http://shop.test'
+const frameWindow = { name: 'lottery frame' }
+const otherFrame = { name: 'another frame' }
+const topWindow = { name: 'the app itself' }
+
+function messageFrom(source: unknown, origin: string, data: unknown): Event {
+  return Object.assign(new Event('message'), { source, origin, data })
+}
+
+describe('frame messages', () => {
+  it.each([
+    ['the frame, its origin, a text', frameWindow, LOTTERY, 'refresh', true],
+    ['another origin', frameWindow, 'http://evil.test', 'refresh', false],
+    ['an origin that only starts alike', frameWindow, LOTTERY + '.evil.test', 'refresh', false],
+    ['the right origin from the app window itself', topWindow, LOTTERY, 'refresh', false],
+    ['the right origin from another frame', otherFrame, LOTTERY, 'refresh', false],
+    ['no sender window', null, LOTTERY, 'refresh', false],
+    ['data that is not a text', frameWindow, LOTTERY, { toPage: 'address' }, false],
+  ])('%s → passed on: %s', (_, source, origin, data, passed) => {
+    const target = new EventTarget()
+    const handler = vi.fn()
+    listenToFrames(
+      (s) => s === frameWindow,
+      () => LOTTERY,
+      handler,
+      target as unknown as Window,
+    )
+    target.dispatchEvent(messageFrom(source, origin, data))
+    expect(handler).toHaveBeenCalledTimes(passed ? 1 : 0)
+    if (passed) expect(handler.mock.calls[0][0]).toBe(data)
+  })
+
+  it('passes each message once and nothing after it was removed; no lottery origin, nothing', () => {
+    const target = new EventTarget()
+    const handler = vi.fn()
+    let origin = LOTTERY
+    const off = listenToFrames(
+      (s) => s === frameWindow,
+      () => origin,
+      handler,
+      target as unknown as Window,
+    )
+    target.dispatchEvent(messageFrom(frameWindow, LOTTERY, 'goBack'))
+    expect(handler).toHaveBeenCalledTimes(1)
+    origin = ''
+    target.dispatchEvent(messageFrom(frameWindow, LOTTERY, 'goBack'))
+    origin = LOTTERY
+    off()
+    target.dispatchEvent(messageFrom(frameWindow, LOTTERY, 'goBack'))
+    expect(handler).toHaveBeenCalledTimes(1)
+  })
+
+  it('sends only to a frame window, addressed to the lottery origin, never to "*"', () => {
+    const postMessage = vi.fn()
+    const frame = { contentWindow: { postMessage } } as unknown as HTMLIFrameElement
+    expect(sendToFrame(frame, 'refresh', LOTTERY)).toBe(true)
+    expect(postMessage).toHaveBeenCalledWith('refresh', LOTTERY)
+    expect(sendToFrame(frame, 'refresh', '')).toBe(false)
+    expect(sendToFrame(null, 'refresh', LOTTERY)).toBe(false)
+    expect(postMessage).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['http://shop.test/1pl/apps/webapp/www/?t=1/', 'http://shop.test'],
+    ['https://shop.example:8443/x#/boostrap/1|t', 'https://shop.example:8443'],
+    ['not an address', ''],
+    ['data:text/html,hi', ''],
+  ])('the origin of %s is "%s"', (url, origin) => expect(originOf(url)).toBe(origin))
+})
+
+describe('the frame document', () => {
+  const withDoc = (doc: unknown) => () => ({ contentDocument: doc }) as unknown as HTMLIFrameElement
+  const throwing = () =>
+    ({
+      get contentDocument(): Document {
+        throw new Error('SecurityError')
+      },
+    }) as HTMLIFrameElement
+  it.each([
+    ['another origin (no document)', withDoc(null), 'unreadable'],
+    ['an engine that throws', throwing, 'unreadable'],
+    [
+      'the web app',
+      withDoc({ querySelector: (s: string) => (s === '.lottery-content' ? {} : null) }),
+      'marked',
+    ],
+    ['an error page of our own site', withDoc({ querySelector: () => null }), 'unmarked'],
+  ])('%s → %s', (_, frame, state) => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    expect(readFrameDocument(frame())).toBe(state)
+  })
+})

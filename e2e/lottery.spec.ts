@@ -1,0 +1,276 @@
+import { test, expect, type AppHandle } from './fixtures'
+import type { FrameLocator, Page } from '@playwright/test'
+
+const PHONE = '13800000001'
+const lastToast = (page: Page) => page.locator('.zr-tips').last()
+const tabFrame = (page: Page) => page.frameLocator('iframe[data-lottery-frame="tab"]')
+const received = (frame: FrameLocator) => frame.locator('#received li')
+/** A screen by its header title: kept screens stay in the page beside the one shown. */
+const screenTitled = (page: Page, title: string) =>
+  page.locator('.screen-page', { has: page.locator('h1', { hasText: title }) })
+
+/** Every console line of the page and its frames, to show the login never lands there. */
+function consoleOf(app: AppHandle): string[] {
+  const lines: string[] = []
+  app.page.on('console', (m) => lines.push(m.text()))
+  return lines
+}
+
+/** Taps a button of the web app twice, `gapMs` apart, inside the frame (a finger's double tap). */
+async function tapTwice(page: Page, frameSelector: string, send: string, gapMs: number) {
+  const content = await (await page.locator(frameSelector).elementHandle())?.contentFrame()
+  if (!content) throw new Error('no lottery frame')
+  await content.evaluate(
+    async ([s, gap]) => {
+      const button = document.querySelector<HTMLButtonElement>(`[data-send="${s}"]`)
+      button?.click()
+      await new Promise((r) => setTimeout(r, gap as number))
+      button?.click()
+    },
+    [send, gapMs] as const,
+  )
+}
+
+test.describe('lottery tab', () => {
+  test('plain browser: logged out → toast and login, no address; logged in → that user; share and address requests', async ({
+    openApp,
+    stand,
+  }) => {
+    const app = await openApp('browser', { route: '/tab/index' })
+    const { page, errors } = app
+    const lines = consoleOf(app)
+    await page.locator('[data-tab="tab.yiyuan"]').click()
+    await expect(lastToast(page)).toHaveText('请先登录')
+    await expect(page).toHaveURL(/#\/login\/yiyuan$/)
+    expect(await page.locator('iframe[data-lottery-frame="tab"]').getAttribute('src')).toBeNull()
+    expect(await stand.requests('userInfo.attention')).toEqual([])
+
+    await page.locator('[data-test="login-phone"] input').fill(PHONE)
+    await page.locator('[data-test="login-password"] input').fill('pelora123')
+    await page.locator('[data-test="login-submit"]').click()
+    await expect(page).toHaveURL(/#\/tab\/index$/)
+    await page.locator('[data-tab="tab.yiyuan"]').click()
+    const frame = tabFrame(page)
+    await expect(frame.locator('#who')).toHaveText('小佩')
+    await expect(frame.locator('.lottery-content')).toBeVisible()
+    await expect.poll(async () => (await stand.requests('userInfo.attention')).length).toBe(1)
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('pelo_auth') ?? '{}').token)
+    const src = await page.locator('iframe[data-lottery-frame="tab"]').getAttribute('src')
+    expect(src).toMatch(/\/1pl\/apps\/webapp\/www\/\?t=\d+\/#\/boostrap\/\d+\|/)
+    expect(src?.split('#')[0]).not.toContain(token)
+
+    await frame.locator('[data-send="share"]').click()
+    await expect(lastToast(page)).toHaveText('请点击右上角分享')
+    await frame.locator('[data-send="address"]').click()
+    await expect(page).toHaveURL(/#\/address\/$/)
+    const addresses = screenTitled(page, '我的地址')
+    await expect(addresses).toBeVisible()
+
+    // back on the tab: the web app was kept, and told to refresh
+    await addresses.locator('[data-test="header-back"]').click()
+    await expect(page).toHaveURL(/#\/tab\/yiyuan$/)
+    await expect(received(frame)).toHaveText(['refresh'])
+    expect(lines.filter((l) => l.includes(token))).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  test('WeChat browser: a share registers both share-menu entries, then points to the menu', async ({
+    openApp,
+    stand,
+  }) => {
+    const login = await stand.login(PHONE)
+    const cookies = Object.fromEntries(
+      ['uid', 'token', 'nickname', 'user_img'].map((k) => [k, String(login[k])]),
+    )
+    const { page, wechatCalls, errors } = await openApp('wechat', { cookies, route: '/tab/yiyuan' })
+    const frame = tabFrame(page)
+    await expect(frame.locator('#who')).toHaveText('小佩')
+    await frame.locator('[data-send="share"]').click()
+    await expect(lastToast(page)).toHaveText('请点击右上角分享')
+    const share = {
+      title: '一元夺宝',
+      link: stand.origin + '/1pl/apps/webapp/www/',
+      imgUrl: stand.origin + '/wechat/www/img/icon.png',
+    }
+    expect((await wechatCalls('onMenuShareTimeline')).map((c) => c.params)).toEqual([share])
+    expect((await wechatCalls('onMenuShareAppMessage')).map((c) => c.params)).toEqual([
+      { ...share, desc: '一元就有机会把好物带回家' },
+    ])
+    expect(errors).toEqual([])
+  })
+
+  test('shell: share success is told to the frame unless a product share; the back key steps the web app back; a double "doubleExit" closes the app', async ({
+    openApp,
+  }) => {
+    const app = await openApp('shell', { loginAs: PHONE, route: '/tab/yiyuan' })
+    const { page, shellCalls, errors } = app
+    const lines = consoleOf(app)
+    const frame = tabFrame(page)
+    await expect(frame.locator('#who')).toHaveText('小佩')
+
+    await frame.locator('[data-send="share"]').click()
+    await expect(lastToast(page)).toHaveText('分享成功')
+    await expect(received(frame)).toHaveText(['shareSuccessTabmain'])
+    await frame.locator('[data-send="shareDetail"]').click()
+    await expect.poll(async () => (await shellCalls('zrwechat', 'share')).length).toBe(2)
+    const [, detail] = await shellCalls('zrwechat', 'share')
+    expect(detail.args[0]).toBe('wx')
+    expect(detail.args[1]).toMatchObject({ title: '一元夺宝', targetUrl: expect.stringContaining('/1pl/') })
+    await page.waitForTimeout(300)
+    await expect(received(frame)).toHaveText(['shareSuccessTabmain'])
+
+    await frame.locator('#next').click()
+    await expect(frame.locator('#step')).toHaveText('第 2 页')
+    await app.pressBack()
+    await expect(frame.locator('#step')).toHaveText('第 1 页')
+    await expect(received(frame)).toHaveText(['shareSuccessTabmain', 'goBack'])
+    await expect(page).toHaveURL(/#\/tab\/yiyuan$/)
+
+    // 400 ms apart: two toasts and no exit; 200 ms apart: the app closes
+    await tapTwice(page, 'iframe[data-lottery-frame="tab"]', 'doubleExit', 400)
+    await expect(lastToast(page)).toHaveText('双击退出应用')
+    expect(await shellCalls('App', 'exitApp')).toEqual([])
+    await page.waitForTimeout(400)
+    await tapTwice(page, 'iframe[data-lottery-frame="tab"]', 'doubleExit', 200)
+    await expect.poll(async () => (await shellCalls('App', 'exitApp')).length).toBe(1)
+
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('pelo_auth') ?? '{}').token)
+    expect(lines.filter((l) => l.includes(token))).toEqual([])
+    expect(errors).toEqual([])
+  })
+
+  test('a frame that did not load the web app is loaded again when the tab shows again', async ({
+    openApp,
+    stand,
+  }) => {
+    await stand.seedSwitch('lotteryBlank', true)
+    const { page, errors } = await openApp('browser', { loginAs: PHONE, route: '/tab/yiyuan' })
+    const frame = tabFrame(page)
+    await expect(frame.locator('h1')).toHaveText('网络不给力')
+    await expect(frame.locator('.lottery-content')).toHaveCount(0)
+    await page.locator('[data-tab="tab.index"]').click()
+    await expect(page).toHaveURL(/#\/tab\/index$/)
+    await page.locator('[data-tab="tab.yiyuan"]').click()
+    await expect(frame.locator('#who')).toHaveText('小佩')
+    // a frame showing the web app is left as it is on the next showing
+    await frame.locator('#next').click()
+    await page.locator('[data-tab="tab.index"]').click()
+    await page.locator('[data-tab="tab.yiyuan"]').click()
+    await expect(received(frame)).toHaveText(['refresh'])
+    await expect(frame.locator('#step')).toHaveText('第 2 页')
+    expect(errors).toEqual([])
+  })
+})
+
+test("shell: ten fast taps on the web app's share, the bridge still answering, share once", async ({
+  openApp,
+}) => {
+  // the bridge takes its time: every tap lands while the first share is open
+  const app = await openApp('shell', { loginAs: PHONE, route: '/tab/yiyuan', shell: { delay: 800 } })
+  const { page, shellCalls, errors } = app
+  await expect(tabFrame(page).locator('#who')).toHaveText('小佩')
+  const content = await (
+    await page.locator('iframe[data-lottery-frame="tab"]').elementHandle()
+  )?.contentFrame()
+  await content?.evaluate(async () => {
+    const button = document.querySelector<HTMLButtonElement>('[data-send="share"]')
+    for (let i = 0; i < 10; i++) {
+      button?.click()
+      await new Promise((r) => setTimeout(r, 10))
+    }
+  })
+  await expect(lastToast(page)).toHaveText('分享成功')
+  await expect(received(tabFrame(page))).toHaveText(['shareSuccessTabmain'])
+  expect(await shellCalls('zrwechat', 'share')).toHaveLength(1)
+  expect(errors).toEqual([])
+})
+
+test.describe('my lottery records', () => {
+  test('plain browser: the menu, each record page handed its tag; hideBar/showBar toggle the header of the entries', async ({
+    openApp,
+  }) => {
+    const { page, errors } = await openApp('browser', { loginAs: PHONE, route: '/tab/user' })
+    await screenTitled(page, '我的').locator('[data-row="myYiyuan"]').click()
+    await expect(page).toHaveURL(/#\/myYiyuan$/)
+    const menu = screenTitled(page, '我的夺宝')
+    await expect(menu.locator('[data-test="lottery-row"]')).toHaveText(['夺宝记录', '中奖记录', '我的晒单'])
+
+    await menu.locator('[data-row="myYiyuanRecord"]').click()
+    await expect(page).toHaveURL(/#\/myYiyuanRecord$/)
+    const entries = page.frameLocator('iframe[data-lottery-frame="record"]')
+    await expect(entries.locator('#tag')).toHaveText('myIndianaRecord')
+    await expect(entries.locator('#who')).toHaveText('小佩')
+    const screen = page.locator('[data-test="lottery-record"]', { hasText: '夺宝记录' })
+    const header = screen.locator('.screen-header')
+    const iframe = page.locator('iframe[data-lottery-frame="record"]')
+    const frameTop = async () => (await iframe.boundingBox())?.y ?? -1
+    await expect(header).toBeVisible()
+    expect(await frameTop()).toBeGreaterThanOrEqual(46)
+    await entries.locator('[data-send="hideBar"]').click()
+    await expect(header).toBeHidden()
+    await expect(screen.locator('[data-test="status-band"]')).toBeVisible()
+    await expect.poll(frameTop).toBe(20)
+    await entries.locator('[data-send="showBar"]').click()
+    await expect(header).toBeVisible()
+    await expect(screen.locator('[data-test="status-band"]')).toHaveCount(0)
+    await expect.poll(frameTop).toBeGreaterThanOrEqual(46)
+
+    await screen.locator('[data-test="header-back"]').click()
+    await menu.locator('[data-row="myYiyuanMyShare"]').click()
+    await expect(page).toHaveURL(/#\/myYiyuanMyShare$/)
+    const shares = page.frameLocator('iframe[data-lottery-frame="myShare"]')
+    await expect(shares.locator('#tag')).toHaveText('shareOrder')
+    const uid = await page.evaluate(() => JSON.parse(localStorage.getItem('pelo_auth') ?? '{}').uid)
+    await expect(shares.locator('#data')).toHaveText(
+      JSON.stringify({ uid, goodsId: 4, pageTitle: '我的晒单' }),
+    )
+    await shares.locator('[data-send="hideBar"]').click()
+    const myShare = page.locator('[data-test="lottery-record"]', { hasText: '我的晒单' })
+    await expect(myShare.locator('.screen-header')).toBeHidden()
+    await expect(myShare.locator('[data-test="status-band"]')).toHaveCount(0)
+    await shares.locator('[data-send="showBar"]').click()
+    await myShare.locator('[data-test="open-lottery"]').click()
+    await expect(page).toHaveURL(/#\/tab\/yiyuan$/)
+    await expect(tabFrame(page).locator('#who')).toHaveText('小佩')
+    expect(errors).toEqual([])
+  })
+
+  test('WeChat browser: a record screen opened without a login asks for it, and shows no address', async ({
+    openApp,
+  }) => {
+    const { page, errors } = await openApp('wechat')
+    // the WeChat authorisation refused: nobody is logged in, and the guard does not cover this screen
+    await page.locator('#wx-deny').click()
+    await expect(page).toHaveURL(/#\/tab\/index$/)
+    await page.evaluate(() => (location.hash = '#/myYiyuanPrize'))
+    await expect(lastToast(page)).toHaveText('请先登录')
+    await expect(page).toHaveURL(/#\/login\/$/)
+    expect(await page.locator('iframe[data-lottery-frame="prize"]').getAttribute('src')).toBeNull()
+    expect(errors).toEqual([])
+  })
+
+  test('shell, the lottery tab built first: a prize share runs once and only the prize frame hears of it', async ({
+    openApp,
+  }) => {
+    const { page, shellCalls, errors } = await openApp('shell', { loginAs: PHONE, route: '/tab/yiyuan' })
+    await expect(tabFrame(page).locator('#who')).toHaveText('小佩')
+    await page.locator('[data-tab="tab.user"]').click()
+    await screenTitled(page, '我的').locator('[data-row="myYiyuan"]').click()
+    await screenTitled(page, '我的夺宝').locator('[data-row="myYiyuanPrize"]').click()
+    const prize = page.frameLocator('iframe[data-lottery-frame="prize"]')
+    await expect(prize.locator('#tag')).toHaveText('winningRecord')
+    await prize.locator('[data-send="share"]').click()
+    await expect(lastToast(page)).toHaveText('分享成功')
+    await expect(received(prize)).toHaveText(['shareSuccess'])
+    await page.waitForTimeout(300)
+    expect(await shellCalls('zrwechat', 'share')).toHaveLength(1)
+    expect(await received(tabFrame(page)).allTextContents()).toEqual([])
+    // a product share succeeds without a word to the frame; the address list opens for a prize
+    await prize.locator('[data-send="shareDetail"]').click()
+    await expect.poll(async () => (await shellCalls('zrwechat', 'share')).length).toBe(2)
+    await expect(received(prize)).toHaveText(['shareSuccess'])
+    await prize.locator('[data-send="address"]').click()
+    await expect(page).toHaveURL(/#\/address\/$/)
+    expect(errors).toEqual([])
+  })
+})
