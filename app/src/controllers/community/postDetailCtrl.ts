@@ -3,8 +3,7 @@ import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { getLoginRecord } from '../../utils/storage'
 import { asRec, type Rec } from '../../utils/read'
-import type { ShareRecord } from '../../plugins/zrwechat'
-import { createShare, downloadLink, shareLink } from '../shared/share'
+import { contentShare, downloadLink } from '../shared/share'
 import { commentThread } from '../shared/comments'
 import { reporter } from '../shared/report'
 import { likeCollect, truthy } from '../shared/likeCollect'
@@ -29,8 +28,6 @@ export function postDetailCtrl(ctx: ScreenCtx) {
   })
   let entries = 0
 
-  const targetUrl = () => shareLink(app, 'postDetail', state.postId)
-
   const thread = commentThread(ctx, {
     listMethod: '?method=cms.commentList',
     saveMethod: '?method=cms.saveComment',
@@ -44,22 +41,15 @@ export function postDetailCtrl(ctx: ScreenCtx) {
     },
   })
 
-  const share = createShare(ctx, {
-    record: (): ShareRecord => ({
-      title: state.post?.title ?? '',
-      content: postShareText(state.post?.content ?? ''),
-      imgUrl: app.shareUrl + 'img/icon.png',
-      targetUrl: targetUrl(),
-    }),
-    ready: () => !!state.post,
-    menu: () => ({
-      title: state.post?.title ?? '',
-      desc: postShareText(state.post?.content ?? ''),
-      // the share link itself: the current address plus "share" is wrong on "#/postDetail/5//"
-      link: targetUrl(),
-      imgUrl: state.post?.cover ?? '',
-    }),
-  })
+  const share = contentShare(
+    ctx,
+    'postDetail',
+    () => state.postId,
+    () =>
+      state.post
+        ? { title: state.post.title, text: postShareText(state.post.content), cover: state.post.cover }
+        : null,
+  )
   // closing any pop-up also ends the comment that was being written
   watch(
     () => share.state.open,

@@ -4,8 +4,7 @@ import type { RouteParams } from '../../base/routes'
 import { getLoginRecord } from '../../utils/storage'
 import { asRec, type Rec } from '../../utils/read'
 import { maxLike } from '../../utils/filter'
-import type { ShareRecord } from '../../plugins/zrwechat'
-import { createShare, downloadLink, shareLink } from '../shared/share'
+import { contentShare, downloadLink } from '../shared/share'
 import { commentThread } from '../shared/comments'
 import { likeCollect, truthy } from '../shared/likeCollect'
 import { likeCount, readArticle, shareText, type Article } from './article'
@@ -32,7 +31,6 @@ export function infoDetailCtrl(ctx: ScreenCtx) {
   let timer: number | null = null
 
   const idOfArticle = () => state.article?.id || state.infoId
-  const targetUrl = () => shareLink(app, 'infoDetail', state.infoId)
 
   const thread = commentThread(ctx, {
     listMethod: '?method=cms.commentList',
@@ -40,22 +38,15 @@ export function infoDetailCtrl(ctx: ScreenCtx) {
     recordId: () => state.infoId,
   })
 
-  const share = createShare(ctx, {
-    record: (): ShareRecord => ({
-      title: state.article?.title ?? '',
-      content: shareText(state.article?.content ?? ''),
-      imgUrl: app.shareUrl + 'img/icon.png',
-      targetUrl: targetUrl(),
-    }),
-    ready: () => !!state.article,
-    menu: () => ({
-      title: state.article?.title ?? '',
-      desc: shareText(state.article?.content ?? ''),
-      // the share link itself: the current address plus "share" is wrong on "#/infoDetail/5//"
-      link: targetUrl(),
-      imgUrl: state.article?.cover ?? '',
-    }),
-  })
+  const share = contentShare(
+    ctx,
+    'infoDetail',
+    () => state.infoId,
+    () =>
+      state.article
+        ? { title: state.article.title, text: shareText(state.article.content), cover: state.article.cover }
+        : null,
+  )
   const actions = likeCollect(ctx, state, {
     id: () => state.infoId,
     loggedOutText: '您还未登录',
