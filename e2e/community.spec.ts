@@ -67,7 +67,7 @@ test.describe('community', () => {
     const { page } = app
     await page.locator('[data-test="board-section"] [data-test="board"]', { hasText: '玩机交流' }).click()
     await expect(page).toHaveURL(new RegExp('#' + BOARD_ROUTE + '$'))
-    await expect(page.locator('.screen-title:visible')).toHaveText('玩机交流')
+    await expect(page.locator('[data-test="module-detail"] .screen-title')).toHaveText('玩机交流')
     await expect(posts(page)).toHaveCount(10)
     await page.locator('[data-test="order-tab"]', { hasText: '最新' }).click()
     await expect(page.locator('[data-test="order-tab"].on')).toHaveText('最新')

@@ -367,11 +367,13 @@ export async function runNetCase(env: RunEnv, screen: SweptScreen, fault: NetFau
     // the screen's own step (its submit), where it has one: a dead line must not cost what was typed
     const acting = screen.methods.find((m) => m.act)
     await quiet(o, 3000)
-    if (acting?.act) {
+    // a screen that leaves when its record cannot be had (a detail) has no step left to take
+    if (acting?.act && stillOn(o, route)) {
       try {
         await acting.act(o.page)
       } catch (e) {
-        failures.push('the user step could not be done: ' + short(String(e).split('\n')[0], 120))
+        if (stillOn(o, route))
+          failures.push('the user step could not be done: ' + short(String(e).split('\n')[0], 120))
       }
       await quiet(o, 3000)
     }

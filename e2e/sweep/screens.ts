@@ -1058,7 +1058,10 @@ export const SCREENS: SweptScreen[] = [
     methods: [
       { name: 'cms.articleInfo' },
       { name: 'cms.commentList' },
-      { name: 'cms.articleLike', act: (page) => page.locator('[data-test="like"]').click() },
+      {
+        name: 'cms.articleLike',
+        act: (page) => page.locator('[data-test="like"]').click({ timeout: 3000 }),
+      },
       {
         name: 'cms.report',
         act: async (page) => {
