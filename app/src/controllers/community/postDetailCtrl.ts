@@ -2,11 +2,11 @@ import { reactive, watch } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { getLoginRecord } from '../../utils/storage'
-import { asRec, type Rec } from '../../utils/read'
+import type { Rec } from '../../utils/read'
 import { contentShare, downloadLink } from '../shared/share'
 import { commentThread } from '../shared/comments'
 import { reporter } from '../shared/report'
-import { likeCollect, truthy } from '../shared/likeCollect'
+import { likeCollect } from '../shared/likeCollect'
 import { likeCount } from '../discover/article'
 import { postShareText, readPost, type Post } from './post'
 
@@ -90,10 +90,7 @@ export function postDetailCtrl(ctx: ScreenCtx) {
       '?method=cms.checkArticleLikeCollect',
       { aid: state.postId },
       (res) => {
-        if (!live()) return
-        const p = asRec(res.data?.data)
-        if (truthy(p.is_collect)) state.collected = true
-        if (truthy(p.is_like)) state.liked = true
+        if (live()) actions.known(res.data?.data)
       },
       (res) => {
         if (live()) ctx.tips.showTips(res.data?.msg)

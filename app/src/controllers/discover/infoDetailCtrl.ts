@@ -2,11 +2,11 @@ import { reactive, watch } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { getLoginRecord } from '../../utils/storage'
-import { asRec, type Rec } from '../../utils/read'
+import type { Rec } from '../../utils/read'
 import { maxLike } from '../../utils/filter'
 import { contentShare, downloadLink } from '../shared/share'
 import { commentThread } from '../shared/comments'
-import { likeCollect, truthy } from '../shared/likeCollect'
+import { likeCollect } from '../shared/likeCollect'
 import { likeCount, readArticle, shareText, type Article } from './article'
 
 /** The detail waits this long after it is about to be shown before it asks for anything. */
@@ -88,10 +88,7 @@ export function infoDetailCtrl(ctx: ScreenCtx) {
       '?method=cms.checkArticleLikeCollect',
       { aid: state.infoId, uid: auth.uid, token: auth.token },
       (res) => {
-        if (!live()) return
-        const p = asRec(res.data?.data)
-        if (truthy(p.is_collect)) state.collected = true
-        if (truthy(p.is_like)) state.liked = true
+        if (live()) actions.known(res.data?.data)
       },
       (res) => {
         if (live()) ctx.tips.showTips(res.data?.msg)

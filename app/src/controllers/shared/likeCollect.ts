@@ -4,13 +4,13 @@
  */
 import type { ScreenCtx } from '../../base/screen'
 import { getLoginRecord } from '../../utils/storage'
-import { asNumber } from '../../utils/read'
+import { asNumber, asRec } from '../../utils/read'
 
 /** Taps closer together than this belong to one burst. */
 export const BURST_MS = 700
 
 /** Backends say yes in several ways: true, 1, "1". */
-export const truthy = (v: unknown) => v === true || asNumber(v) !== 0
+const truthy = (v: unknown) => v === true || asNumber(v) !== 0
 
 /** True for the first tap of a burst; every tap, the first or not, extends the burst. */
 export function tapBurst(ms = BURST_MS, now: () => number = Date.now): () => boolean {
@@ -52,6 +52,13 @@ export function likeCollect(ctx: ScreenCtx, state: LikeCollectState, opts: LikeC
       state.collected = false
       state.liking = false
       state.collecting = false
+    },
+
+    /** The backend's word on this reader: liked and collected already. */
+    known(data: unknown): void {
+      const p = asRec(data)
+      if (truthy(p.is_collect)) state.collected = true
+      if (truthy(p.is_like)) state.liked = true
     },
 
     /** No login needed. */
