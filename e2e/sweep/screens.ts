@@ -22,6 +22,8 @@ export interface SweptMethod {
    * payload of a success is seen: it is swept with the faults a refusal can carry.
    */
   refused?: true
+  /** backend state put back before each visit, where the step leaves a mark that stops the next one */
+  before?: (stand: StandIn) => Promise<void>
 }
 
 export interface SweptScreen {
@@ -655,7 +657,11 @@ export const SCREENS: SweptScreen[] = [
     login: true,
     methods: [
       { name: 'cms.checkArticleLikeCollect' },
-      { name: 'cms.saveCollect', act: (page) => page.locator('[data-test="collect"]').click() },
+      {
+        name: 'cms.saveCollect',
+        act: (page) => page.locator('[data-test="collect"]').click(),
+        before: (stand) => stand.clearCollects(DEMO_PHONE, 1).then(() => undefined),
+      },
       {
         name: 'cms.saveComment',
         act: async (page) => {
@@ -1080,7 +1086,12 @@ export const SCREENS: SweptScreen[] = [
     login: true,
     methods: [
       { name: 'cms.checkArticleLikeCollect' },
-      { name: 'cms.saveCollect', act: (page) => page.locator('[data-test="collect"]').click() },
+      {
+        name: 'cms.saveCollect',
+        act: (page) => page.locator('[data-test="collect"]').click(),
+        // a filled heart sends nothing: every visit starts with the post not collected
+        before: (stand) => stand.clearCollects(DEMO_PHONE, 1).then(() => undefined),
+      },
       {
         name: 'cms.saveComment',
         act: async (page) => {
