@@ -374,6 +374,13 @@ async function movesList(stand: StandIn): Promise<LongList> {
   }
 }
 
+/** The community board holding 500 posts. */
+const ALL_POSTS: LongList = {
+  what: 'community board of 500 posts',
+  route: '#/moduleDetail/26/' + encodeURIComponent('灌水乐园'),
+  item: '[data-test="post"]',
+}
+
 /**
  * Scrolls a long list through 500 items at a steady speed (pages load on the way, as for a user),
  * counting long tasks and frames that took more than one and a half frame intervals.
@@ -529,6 +536,9 @@ async function main() {
       const a = await scrollGoods(browser, stand.appUrl, ALL_ARTICLES)
       figures.scrollArticlesLongTasks = a.longTasks
       figures.scrollArticlesDroppedFrames = a.dropped
+      const b = await scrollGoods(browser, stand.appUrl, ALL_POSTS)
+      figures.scrollPostsLongTasks = b.longTasks
+      figures.scrollPostsDroppedFrames = b.dropped
     }
     if (want('moves')) {
       const m = await scrollGoods(browser, stand.appUrl, await movesList(stand))
