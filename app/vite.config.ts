@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
+import { webEdition } from './vite.pwa'
 
 /**
  * The toolkit's icon stylesheet carries a 34 KB embedded icon font. The overlay, dialog and sheet
@@ -42,6 +43,7 @@ export default defineConfig({
     vue(),
     // toolkit components are imported one by one, each with its own style
     Components({ resolvers: [VantResolver()], dts: false }),
+    ...webEdition(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

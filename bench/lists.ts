@@ -86,4 +86,11 @@ export const LONG_LISTS: LongList[] = [
     items: 500,
     budgets: { longTasks: 'movesLongTasks', droppedFrames: 'movesDroppedFrames' },
   },
+  {
+    name: 'community board of 500 posts',
+    route: '/moduleDetail/26/' + encodeURIComponent('灌水乐园'),
+    item: '[data-test="post"]',
+    items: 500,
+    budgets: { longTasks: 'scrollPostsLongTasks', droppedFrames: 'scrollPostsDroppedFrames' },
+  },
 ]

@@ -16,6 +16,7 @@ import { LONG_LISTS, type LongList } from './lists'
 import { SCREEN_OPENINGS, type ScreenOpening } from './screens'
 import { NEXT_SCREENS } from '../app/src/base/prefetch'
 import { screenByName } from '../app/src/base/routes'
+import { webEditionStarts } from './webEdition'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = join(ROOT, 'app/dist')
@@ -33,6 +34,8 @@ const MOBILE = {
   hasTouch: true,
   userAgent:
     'Mozilla/5.0 (Linux; Android 12; Pixel 5) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  // the figures without the web edition's worker; `webedition` measures with it
+  serviceWorkers: 'block' as const,
 }
 
 type Budgets = Record<string, { label: string; budget: number | null; target: number | null }>
@@ -173,8 +176,11 @@ const PERF_INIT = () => {
 }
 
 async function throttled(context: BrowserContext, cpu: number, network: boolean) {
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
+  return throttledPage(await context.newPage(), cpu, network)
+}
+
+async function throttledPage(page: Page, cpu: number, network: boolean) {
+  const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   if (network) await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
@@ -557,6 +563,8 @@ async function scrollList(browser: Browser, stands: StandIn[], list: LongList) {
   }))
 }
 
+/** The community board holding 500 posts. */
+
 /**
  * From a tap to the opened screen's first content painted: a capturing pointerdown listener notes the
  * tap's time; each frame looks for the content, and the frame after the one that first drew it marks
@@ -773,6 +781,19 @@ async function main() {
       roads.push(...home.map((r) => r.road))
       extra.push(`the home's cold load, median of ${home.length} (ms from the document request):`)
       extra.push(roadTable(home))
+    }
+    if (want('webedition')) {
+      const { warm, offline } = await webEditionStarts(browser, url, RUNS, {
+        context: MOBILE,
+        initScripts: [SEEN_BEFORE, PERF_INIT],
+        throttle: async (page) => (await throttledPage(page, 4, true)).cdp,
+        perf,
+        homeReady,
+      })
+      figures.swWarmFcpMs = figure(warm.fcp)
+      figures.swWarmLcpMs = figure(warm.lcp)
+      figures.offlineFcpMs = figure(offline.fcp)
+      figures.offlineLcpMs = figure(offline.lcp)
     }
     if (want('open'))
       for (const s of SCREEN_OPENINGS) {

@@ -1,7 +1,7 @@
 /**
  * Screens whose code is not loaded yet when the user opens them: the bench taps the way there on a
  * fresh profile (nothing in the HTTP cache) and times the tap to the screen's first content painted.
- * The community tab joins once it is built (see bench/README.md, "Adding a screen opening").
+ * A screen joins with one row here (see bench/README.md, "Adding a screen opening").
  */
 export interface ScreenOpening {
   name: string
@@ -45,5 +45,14 @@ export const SCREEN_OPENINGS: ScreenOpening[] = [
     // logged out: the row that leads to the login
     content: '[data-test="login-row"]',
     budget: 'openUserMs',
+  },
+  {
+    name: 'community tab',
+    from: '/tab/index',
+    ready: '[data-test="goods-group"] [data-test="good"]',
+    tap: '[data-tab="tab.community"]',
+    // the first section's title, drawn with the layout
+    content: '[data-test="community"] .section-title',
+    budget: 'openCommunityMs',
   },
 ]

@@ -482,6 +482,92 @@ const CASES: TapCase[] = [
     },
     after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('设定支付密码成功'),
   },
+  {
+    button: 'like a post',
+    route: '/postDetail/3001//',
+    login: false,
+    method: 'cms.articleLike',
+    selector: '[data-test="like"]',
+    ready: (page) => expect(page.locator('[data-test="detail-title"]')).toBeVisible(),
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('点赞成功'),
+  },
+  {
+    button: 'collect a post',
+    route: '/postDetail/3002//',
+    login: true,
+    method: 'cms.saveCollect',
+    selector: '[data-test="collect"]',
+    ready: (page) => expect(page.locator('[data-test="detail-title"]')).toBeVisible(),
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('收藏成功'),
+  },
+  {
+    button: 'send a comment on a post',
+    route: '/postDetail/3001//',
+    login: true,
+    method: 'cms.saveComment',
+    selector: '[data-test="comment-send"]',
+    ready: async (page) => {
+      await expect(page.locator('[data-test="comment"]').first()).toBeVisible()
+      await page.locator('[data-test="comment-open"]').click()
+      await page.locator('[data-test="comment-field"]').fill('沙发[em_1]')
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('评论成功'),
+  },
+  {
+    button: 'report a post',
+    route: '/postDetail/3001//',
+    login: false,
+    method: 'cms.report',
+    selector: '.van-dialog__confirm',
+    ready: async (page) => {
+      await expect(page.locator('[data-test="detail-title"]')).toBeVisible()
+      await page.locator('[data-test="report"]').click()
+    },
+    after: (page) =>
+      expect(page.locator('.zr-tips').last()).toHaveText('举报成功，我们将在24小时内进行处理。'),
+  },
+  {
+    button: 'follow a board',
+    route: '/moduleDetail/21/' + encodeURIComponent('玩机交流'),
+    login: true,
+    method: 'cms.saveCollect',
+    selector: '.van-dialog__confirm',
+    ready: async (page) => {
+      await expect(page.locator('[data-test="post"]').first()).toBeVisible()
+      await page.locator('[data-test="follow-board"]').click()
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('关注成功'),
+  },
+  {
+    button: 'publish a post',
+    route: '/writePost/21',
+    login: true,
+    method: 'cms.saveArticle',
+    selector: '.van-dialog__confirm',
+    ready: async (page) => {
+      await page.locator('[data-test="post-title-field"]').fill('新机 到手')
+      await page.locator('[data-test="post-content-field"]').fill('先上图[em_12]')
+      await page.locator('[data-test="post-publish"]').click()
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('发布成功'),
+  },
+  {
+    button: 'publish from the tool row',
+    route: '/writePost/21',
+    login: true,
+    method: 'cms.saveArticle',
+    selector: '[data-test="post-publish"]',
+    ready: async (page) => {
+      await page.locator('[data-test="post-title-field"]').fill('新机 到手')
+      await page.locator('[data-test="post-content-field"]').fill('先上图[em_12]')
+    },
+    after: async (page) => {
+      // one question, however many taps; its answer sends the post
+      await expect(page.locator('.van-dialog')).toHaveCount(1)
+      await page.locator('.van-dialog__confirm').click()
+      await expect(page.locator('.zr-tips').last()).toHaveText('发布成功')
+    },
+  },
 ]
 
 test.describe('double taps', () => {

@@ -152,6 +152,11 @@ export class StandIn {
     ).mutations
   }
 
+  /** Drops a seeded user's collects of one type (1 articles and posts, 3 boards). */
+  async clearCollects(phone: string, type: number): Promise<number> {
+    return (await this.admin<{ cleared: number }>('collects/clear', { phone, type })).cleared
+  }
+
   /** A signed API call, as a client would make it (for setting up state a test needs). */
   async call<T = unknown>(
     method: string,

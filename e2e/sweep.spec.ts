@@ -156,6 +156,33 @@ const PICKS: Record<string, Pick[]> = {
   'balanceSetting (record to complete)': [['userInfo.userDetail', 'wrongType', 'data.phone_status']],
   'balancePassword': [['user.firstPursePwd', 'http500']],
   'balancePassword (after the SMS check)': [['user.modifyPursePwd', 'nonJson']],
+  'community': [
+    ['website.bannerList', 'wrongType', 'data.0.url_type'],
+    ['cms.articleList', 'text10k', 'data.list.0.title'],
+    ['cms.articleList', 'list1000', 'data.list'],
+    ['cms.category', 'null', 'data.0.name'],
+  ],
+  'community (logged in)': [['cms.collectList', 'wrongType', 'data.list']],
+  'moduleClassify': [['cms.category', 'list1000', 'data'], ['cms.category', 'noState']],
+  'hotPost': [['cms.articleList', 'null', 'data.list.0.likes'], ['cms.articleList', 'text10k', 'data.list.0.content']],
+  'moduleDetail': [
+    ['cms.articleList', 'text10k', 'data.list.0.title'],
+    ['cms.articleList', 'wrongType', 'data.list.0.time'],
+    ['website.bannerList', 'http500'],
+  ],
+  'moduleDetail (logged in)': [['cms.saveCollect', 'hang']],
+  'postDetail': [
+    ['cms.articleInfo', 'wrongType', 'data.pics'],
+    ['cms.articleInfo', 'text10k', 'data.writer'],
+    ['cms.articleInfo', 'null', 'data.view'],
+    ['cms.commentList', 'remove', 'data.total'],
+    ['cms.report', 'noState'],
+  ],
+  'postDetail (logged in)': [
+    ['cms.checkArticleLikeCollect', 'wrongType', 'data'],
+    ['cms.saveComment', 'hang'],
+  ],
+  'writePost': [['cms.saveArticle', 'http500'], ['cms.saveArticle', 'code308'], ['cms.uploadPic', 'noData']],
 }
 
 // the whole line cut, or answering gateway pages; paySuccess asks nothing and gets a plain visit too
@@ -178,6 +205,8 @@ const NET_PICKS: Array<[screen: string, fault: NetFault]> = [
   ['repairOrder', 'html502'],
   ['balance', 'offline'],
   ['balanceCharge', 'html502'],
+  ['postDetail', 'offline'],
+  ['writePost', 'html502'],
 ]
 
 const HOSTILE_PICKS: Record<string, string[]> = {

@@ -3,6 +3,7 @@ import { earlyAnswers, httpRequest } from './base/request'
 import { sendFirstCalls } from './base/firstCalls'
 import { drawBootBanner } from './base/bootBanner'
 import { wechatAuthTried } from './platform/wechat'
+import { afterFirstPaint, webEditionWanted } from './base/webEditionStart'
 
 // The entry is small on purpose: the home's first calls leave from here first, then the rest of the
 // code is asked for (asked for by the HTML alongside the entry, it took bandwidth from it and the
@@ -31,3 +32,8 @@ Promise.race([firstBannerDrawn, new Promise((done) => setTimeout(done, START_WAI
     (m) => m.startApp('#app'),
     (e: unknown) => console.error('start-up failed', e),
   )
+
+afterFirstPaint(() => {
+  void import('./base/dialogAccess').then((m) => m.watchDialogs(document))
+  if (webEditionWanted()) void import('./base/webEdition').then((m) => m.startWebEdition())
+})

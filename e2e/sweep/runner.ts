@@ -51,7 +51,7 @@ export const DEFAULT_HANG_MS = 2500
 // the state a screen needs is made once per stand-in, so repeated visits do not pile it up
 const prepared = new WeakMap<StandIn, Map<string, Promise<string>>>()
 
-function routeFor(stand: StandIn, screen: SweptScreen): Promise<string> {
+export function routeFor(stand: StandIn, screen: SweptScreen): Promise<string> {
   if (!screen.prepare) return Promise.resolve(screen.route)
   let made = prepared.get(stand)
   if (!made) prepared.set(stand, (made = new Map()))
@@ -86,7 +86,7 @@ interface Opened {
   left: boolean
 }
 
-async function openScreen(
+export async function openScreen(
   env: RunEnv,
   screen: SweptScreen,
   route = screen.route,
@@ -134,7 +134,7 @@ async function openScreen(
 }
 
 /** Until no API request has been on its way for a moment, or the cap. */
-async function quiet(o: Opened, capMs: number): Promise<void> {
+export async function quiet(o: Opened, capMs: number): Promise<void> {
   const end = Date.now() + capMs
   let calmSince = 0
   while (Date.now() < end) {
@@ -292,6 +292,7 @@ export async function runCase(env: RunEnv, c: SweepCase): Promise<CaseResult> {
   await stand.clearChaos()
   await stand.clearRequests()
   const route = await routeFor(stand, c.screen)
+  await c.method?.before?.(stand)
   if (c.mutation && c.method)
     await stand.chaos(c.method.name, c.mutation.mutation, c.mutation.path, hang ? { hangMs } : {})
   const started = Date.now()
@@ -332,7 +333,9 @@ export async function runCase(env: RunEnv, c: SweepCase): Promise<CaseResult> {
           failures.push(...seen.map((f) => `in ${probe.name}, ${f}`))
         }
       } catch (e) {
-        failures.push(`${probe.name} could not be looked at: ${short(String(e).split('\n')[0], 120)}`)
+        // a held answer that lands meanwhile may take the screen away (a post sent): nothing to look at
+        if (stillOn(o, route))
+          failures.push(`${probe.name} could not be looked at: ${short(String(e).split('\n')[0], 120)}`)
       }
     }
     if (stayed && backOn(o, route)) failures.push(...(await exitFaults(o, c.screen)))
@@ -367,11 +370,13 @@ export async function runNetCase(env: RunEnv, screen: SweptScreen, fault: NetFau
     // the screen's own step (its submit), where it has one: a dead line must not cost what was typed
     const acting = screen.methods.find((m) => m.act)
     await quiet(o, 3000)
-    if (acting?.act) {
+    // a screen that leaves when its record cannot be had (a detail) has no step left to take
+    if (acting?.act && stillOn(o, route)) {
       try {
         await acting.act(o.page, stand)
       } catch (e) {
-        failures.push('the user step could not be done: ' + short(String(e).split('\n')[0], 120))
+        if (stillOn(o, route))
+          failures.push('the user step could not be done: ' + short(String(e).split('\n')[0], 120))
       }
       await quiet(o, 3000)
     }

@@ -23,6 +23,8 @@ export interface SweptMethod {
    * payload of a success is seen: it is swept with the faults a refusal can carry.
    */
   refused?: true
+  /** backend state put back before each visit, where the step leaves a mark that stops the next one */
+  before?: (stand: StandIn) => Promise<void>
 }
 
 export interface SweptScreen {
@@ -198,6 +200,28 @@ const PAY_PASSWORDS: Array<[string, string]> = [
 async function storePassword(page: Page) {
   await fillAll(page, PAY_PASSWORDS)
   await page.locator('[data-test="password-confirm"]').click()
+}
+
+/** The seeded board with two and a bit pages of posts, and its post with pictures and comments. */
+const BOARD_ROUTE = '/moduleDetail/21/' + encodeURIComponent('玩机交流')
+const MAIN_POST = '3001'
+
+const POST_FIELDS: Array<[string, string]> = [
+  ['[data-test="post-title-field"]', '新机 到手'],
+  ['[data-test="post-content-field"]', '先上图[em_12]'],
+]
+
+/** A post typed and published, with one picture from the file input when asked. */
+async function publishPost(page: Page, withPicture: boolean) {
+  await fillAll(page, POST_FIELDS)
+  if (withPicture) {
+    const chooser = page.waitForEvent('filechooser', { timeout: 3000 })
+    await page.locator('[data-test="post-library"]').click()
+    await (await chooser).setFiles([{ name: 'library-1.jpg', mimeType: 'image/jpeg', buffer: PICTURE }])
+    await page.locator('[data-test="picture"]').first().waitFor({ timeout: 3000 })
+  }
+  await page.locator('[data-test="post-publish"]').click()
+  await page.locator('.van-dialog__confirm').click()
 }
 
 /** Seeded orders of the demo user the return screens use: paid ones, and a shipped one not swept elsewhere. */
@@ -703,7 +727,11 @@ export const SCREENS: SweptScreen[] = [
     login: true,
     methods: [
       { name: 'cms.checkArticleLikeCollect' },
-      { name: 'cms.saveCollect', act: (page) => page.locator('[data-test="collect"]').click() },
+      {
+        name: 'cms.saveCollect',
+        act: (page) => page.locator('[data-test="collect"]').click(),
+        before: (stand) => stand.clearCollects(DEMO_PHONE, 1).then(() => undefined),
+      },
       {
         name: 'cms.saveComment',
         act: async (page) => {
@@ -1281,6 +1309,173 @@ export const SCREENS: SweptScreen[] = [
     // a checked code of the demo user's: the first visit stores the password, later ones get it refused
     prepare: async (stand) => '/balancePassword/' + (await checkedWalletTask(stand)),
   },
+  {
+    id: 'community',
+    name: 'tab.community',
+    route: '/tab/community',
+    layout: 'community/tab-community',
+    login: false,
+    methods: [{ name: 'website.bannerList' }, { name: 'cms.articleList' }, { name: 'cms.category' }],
+    exit: { tab: 'tab.user' },
+  },
+  {
+    id: 'community (logged in)',
+    name: 'tab.community',
+    route: '/tab/community',
+    layout: 'community/tab-community',
+    login: true,
+    methods: [{ name: 'cms.collectList' }],
+    exit: { tab: 'tab.user' },
+  },
+  {
+    id: 'moduleClassify',
+    name: 'moduleClassify',
+    route: '/moduleClassify',
+    layout: 'community/moduleClassify',
+    login: false,
+    methods: [{ name: 'cms.category' }],
+    exit: BACK,
+  },
+  {
+    id: 'hotPost',
+    name: 'hotPost',
+    route: '/hotPost',
+    layout: 'community/hotPost',
+    login: false,
+    methods: [{ name: 'cms.articleList' }],
+    exit: BACK,
+  },
+  {
+    id: 'moduleDetail',
+    name: 'moduleDetail',
+    route: BOARD_ROUTE,
+    layout: 'community/moduleDetail',
+    login: false,
+    methods: [{ name: 'website.bannerList' }, { name: 'cms.articleList' }],
+    exit: BACK,
+    probe: {
+      name: 'the newest posts',
+      steps: [
+        async (page) => {
+          await page.locator('[data-test="order-tab"]').nth(1).click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+        async (page) => {
+          await page.locator('[data-test="order-tab"]').nth(0).click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+      ],
+    },
+  },
+  {
+    id: 'moduleDetail (logged in)',
+    name: 'moduleDetail',
+    route: BOARD_ROUTE,
+    layout: 'community/moduleDetail',
+    login: true,
+    methods: [
+      {
+        name: 'cms.saveCollect',
+        act: async (page) => {
+          await page.locator('[data-test="follow-board"]').click()
+          await page.locator('.van-dialog__confirm').click()
+        },
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'postDetail',
+    name: 'postDetail',
+    route: '/postDetail/' + MAIN_POST + '//',
+    layout: 'community/postDetail',
+    login: false,
+    methods: [
+      { name: 'cms.articleInfo' },
+      { name: 'cms.commentList' },
+      {
+        name: 'cms.articleLike',
+        act: (page) => page.locator('[data-test="like"]').click({ timeout: 3000 }),
+      },
+      {
+        name: 'cms.report',
+        act: async (page) => {
+          await page.locator('[data-test="report"]').click()
+          await page.locator('.van-dialog__confirm').click()
+        },
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'postDetail (logged in)',
+    name: 'postDetail',
+    route: '/postDetail/' + MAIN_POST + '//',
+    layout: 'community/postDetail',
+    login: true,
+    methods: [
+      { name: 'cms.checkArticleLikeCollect' },
+      {
+        name: 'cms.saveCollect',
+        act: (page) => page.locator('[data-test="collect"]').click(),
+        // a filled heart sends nothing: every visit starts with the post not collected
+        before: (stand) => stand.clearCollects(DEMO_PHONE, 1).then(() => undefined),
+      },
+      {
+        name: 'cms.saveComment',
+        act: async (page) => {
+          await page.locator('[data-test="comment-open"]').click()
+          await fill(page, '[data-test="comment-field"]', '沙发[em_7]')
+          await page.locator('[data-test="comment-send"]').click()
+          // a refused comment keeps the pop-up open with its text; the user then taps beside it
+          await page.waitForTimeout(800)
+          const field = page.locator('[data-test="comment-field"]')
+          if (await field.isVisible()) {
+            if ((await field.inputValue()) !== '沙发[em_7]')
+              throw new Error('the refused comment lost its text')
+            await page
+              .locator('.van-overlay:visible')
+              .first()
+              .click({ position: { x: 10, y: 10 } })
+          }
+        },
+      },
+    ],
+    exit: BACK,
+    probe: {
+      name: 'the comment pop-up with its emoticon panel',
+      steps: [
+        async (page) => {
+          await page.locator('[data-test="comment-open"]').click({ timeout: 3000 })
+          await page.locator('[data-test="face-btn"]').click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+        closeByOverlay,
+      ],
+    },
+  },
+  {
+    id: 'writePost',
+    name: 'writePost',
+    route: '/writePost/21',
+    layout: 'community/writePost',
+    login: true,
+    methods: [
+      { name: 'cms.saveArticle', act: (page) => publishPost(page, false), keeps: POST_FIELDS },
+      { name: 'cms.uploadPic', act: (page) => publishPost(page, true), keeps: POST_FIELDS },
+    ],
+    exit: BACK,
+    probe: {
+      name: 'the emoticon pop-up',
+      steps: [
+        async (page) => {
+          await page.locator('[data-test="post-face"]').click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+        closeByOverlay,
+      ],
+    },
+  },
 ]
 
 const TEMPLATES = resolve(import.meta.dirname, '../../app/src/templates')
@@ -1412,5 +1607,49 @@ export const HOSTILE_FIELDS: HostileField[] = [
     path: 'data.url',
     kind: 'link',
     act: recharge,
+  },
+  {
+    screen: 'community',
+    method: 'website.bannerList',
+    path: 'data.0.url',
+    also: { 'data.0.url_type': 0 },
+    kind: 'link',
+    tap: '[data-test="community-banners"] [data-test="banner"]',
+  },
+  {
+    // posts are user text: markup in them must show as text, in the list as in the detail
+    screen: 'moduleDetail',
+    method: 'cms.articleList',
+    path: 'data.list.0.title',
+    kind: 'rich',
+    within: '[data-test="post-page"]',
+  },
+  {
+    screen: 'moduleDetail',
+    method: 'cms.articleList',
+    path: 'data.list.0.content',
+    kind: 'rich',
+    within: '[data-test="post-page"]',
+  },
+  {
+    screen: 'postDetail',
+    method: 'cms.articleInfo',
+    path: 'data.content',
+    kind: 'rich',
+    within: '.post-body',
+  },
+  {
+    screen: 'postDetail',
+    method: 'cms.articleInfo',
+    path: 'data.pics.0',
+    kind: 'rich',
+    within: '.post-body',
+  },
+  {
+    screen: 'postDetail',
+    method: 'cms.commentList',
+    path: 'data.list.0.content',
+    kind: 'rich',
+    within: '[data-test="comments"]',
   },
 ]

@@ -54,6 +54,17 @@ export function registerAdmin(app: FastifyInstance): void {
         return ok(signIn(state.db, user, state.now(), origin, { client: 'admin' }), '登录成功')
       })
 
+      // a user's collects of one type dropped, so a test can collect the same record again
+      admin.post<{ Body: { phone?: unknown; type?: unknown } }>('/collects/clear', (req, reply) => {
+        const { phone, type } = req.body ?? {}
+        const user = typeof phone === 'string' && phone ? findUserByPhone(state.db, phone) : undefined
+        if (!user) return reply.code(404).send({ error: 'no user with that phone' })
+        if (typeof type !== 'number' || !Number.isInteger(type))
+          return reply.code(400).send({ error: 'type: a number' })
+        const run = state.db.prepare('DELETE FROM collects WHERE uid = ? AND type = ?').run(user.id, type)
+        return { cleared: run.changes }
+      })
+
       registerOrderAdmin(admin, state)
       registerSmsAdmin(admin, state)
       registerReturnAdmin(admin, state)

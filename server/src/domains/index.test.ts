@@ -26,7 +26,7 @@ describe('the demo catalogue', () => {
     'repair_fee_texts',
   ]
   const ORDERS = ['coupons', 'order_numbers', 'shop_orders', 'order_lines', 'express_steps']
-  const CONTENT = ['cms_categories', 'articles', 'comments', 'article_likes']
+  const CONTENT = ['cms_categories', 'articles', 'comments', 'article_likes', 'article_pics']
   const RETURNS = ['refund_applications']
   const WALLET = ['purse_moves', 'duobao_moves']
   // everything after the demo users

@@ -4,6 +4,7 @@ import { runSeedSteps, SEED_STEPS_SCHEMA, type SeedStep } from '../db/seeds.js'
 import { SESSIONS_SCHEMA } from '../http/sessions.js'
 import { ARTICLES_SCHEMA } from './articles/schema.js'
 import { ARTICLES_SEED } from './articles/seed.js'
+import { COMMUNITY_SEED } from './articles/community-seed.js'
 import { ADDRESSES_SCHEMA } from './addresses/schema.js'
 import { ADDRESSES_SEED } from './addresses/seed.js'
 import { CART_SCHEMA } from './cart/schema.js'
@@ -73,6 +74,7 @@ export const SEED_STEPS: SeedStep[] = [
   RETURNS_SEED,
   REPAIR_SEED,
   WALLET_MOVES_SEED,
+  COMMUNITY_SEED,
 ]
 
 export function openDb(file: string): Db {

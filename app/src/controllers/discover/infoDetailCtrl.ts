@@ -2,18 +2,15 @@ import { reactive, watch } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { getLoginRecord } from '../../utils/storage'
-import { asNumber, asRec, type Rec } from '../../utils/read'
+import type { Rec } from '../../utils/read'
 import { maxLike } from '../../utils/filter'
-import type { ShareRecord } from '../../plugins/zrwechat'
-import { createShare, downloadLink, shareLink } from '../shared/share'
+import { contentShare, downloadLink } from '../shared/share'
 import { commentThread } from '../shared/comments'
+import { likeCollect } from '../shared/likeCollect'
 import { likeCount, readArticle, shareText, type Article } from './article'
 
 /** The detail waits this long after it is about to be shown before it asks for anything. */
 export const LOAD_DELAY_MS = 300
-
-/** Backends say yes in several ways: true, 1, "1". */
-const truthy = (v: unknown) => v === true || asNumber(v) !== 0
 
 export function infoDetailCtrl(ctx: ScreenCtx) {
   const app = ctx.platform.app
@@ -34,7 +31,6 @@ export function infoDetailCtrl(ctx: ScreenCtx) {
   let timer: number | null = null
 
   const idOfArticle = () => state.article?.id || state.infoId
-  const targetUrl = () => shareLink(app, 'infoDetail', state.infoId)
 
   const thread = commentThread(ctx, {
     listMethod: '?method=cms.commentList',
@@ -42,21 +38,21 @@ export function infoDetailCtrl(ctx: ScreenCtx) {
     recordId: () => state.infoId,
   })
 
-  const share = createShare(ctx, {
-    record: (): ShareRecord => ({
-      title: state.article?.title ?? '',
-      content: shareText(state.article?.content ?? ''),
-      imgUrl: app.shareUrl + 'img/icon.png',
-      targetUrl: targetUrl(),
-    }),
-    ready: () => !!state.article,
-    menu: () => ({
-      title: state.article?.title ?? '',
-      desc: shareText(state.article?.content ?? ''),
-      // the share link itself: the current address plus "share" is wrong on "#/infoDetail/5//"
-      link: targetUrl(),
-      imgUrl: state.article?.cover ?? '',
-    }),
+  const share = contentShare(
+    ctx,
+    'infoDetail',
+    () => state.infoId,
+    () =>
+      state.article
+        ? { title: state.article.title, text: shareText(state.article.content), cover: state.article.cover }
+        : null,
+  )
+  const actions = likeCollect(ctx, state, {
+    id: () => state.infoId,
+    loggedOutText: '您还未登录',
+    onLiked() {
+      if (state.article) state.article.likes = (likeCount(state.article.likes) ?? 0) + 1
+    },
   })
   // closing any pop-up also ends the comment that was being written
   watch(
@@ -92,10 +88,7 @@ export function infoDetailCtrl(ctx: ScreenCtx) {
       '?method=cms.checkArticleLikeCollect',
       { aid: state.infoId, uid: auth.uid, token: auth.token },
       (res) => {
-        if (!live()) return
-        const p = asRec(res.data?.data)
-        if (truthy(p.is_collect)) state.collected = true
-        if (truthy(p.is_like)) state.liked = true
+        if (live()) actions.known(res.data?.data)
       },
       (res) => {
         if (live()) ctx.tips.showTips(res.data?.msg)
@@ -130,11 +123,8 @@ export function infoDetailCtrl(ctx: ScreenCtx) {
       state.isShare = params.isShare === 'share'
       state.loggedIn = !!getLoginRecord(ctx.storage)
       state.article = null
-      state.collected = false
-      state.liked = false
-      state.liking = false
-      state.collecting = false
       state.hintOpen = false
+      actions.reset()
       share.close()
       thread.reset(state.isShare)
       timer = ctx.clock.setTimeout(() => {
@@ -152,49 +142,8 @@ export function infoDetailCtrl(ctx: ScreenCtx) {
 
     back: () => ctx.nav.goBack(),
 
-    like() {
-      if (state.liking) return
-      const entry = entries
-      state.liking = true
-      ctx.http.postWithUI(
-        '?method=cms.articleLike',
-        { id: state.infoId },
-        () => {
-          if (entry !== entries) return
-          ctx.tips.showTips('点赞成功')
-          if (state.article) state.article.likes = (likeCount(state.article.likes) ?? 0) + 1
-          state.liked = true
-        },
-        (res) => ctx.tips.showTips(res.data?.msg),
-        () => {
-          if (entry === entries) state.liking = false
-        },
-      )
-    },
-
-    collect() {
-      if (!getLoginRecord(ctx.storage)) {
-        ctx.tips.showTips('您还未登录')
-        return
-      }
-      // the filled heart says it is collected; this screen only adds a collect
-      if (state.collecting || state.collected) return
-      const entry = entries
-      state.collecting = true
-      ctx.http.postWithAuth(
-        '?method=cms.saveCollect',
-        { collect_id: state.infoId, type: 1 },
-        () => {
-          if (entry !== entries) return
-          ctx.tips.showTips('收藏成功')
-          state.collected = true
-        },
-        (res) => ctx.tips.showTips(res.data?.msg),
-        () => {
-          if (entry === entries) state.collecting = false
-        },
-      )
-    },
+    like: actions.like,
+    collect: actions.collect,
 
     tip() {
       if (!getLoginRecord(ctx.storage)) {

@@ -84,3 +84,40 @@ export function createShare(ctx: ScreenCtx, source: ShareSource) {
 }
 
 export type Share = ReturnType<typeof createShare>
+
+/** What a content detail (an article, a post) shares, once it has arrived. */
+export interface SharedContent {
+  title: string
+  /** the shortened text */
+  text: string
+  cover: string
+}
+
+/**
+ * The share of a content detail: the app's icon in the app, the cover in WeChat's menu, and the
+ * share view's own link in both (the current address plus "share" is wrong on "#/infoDetail/5//").
+ */
+export function contentShare(
+  ctx: ScreenCtx,
+  screen: string,
+  id: () => string,
+  read: () => SharedContent | null,
+) {
+  const app = ctx.platform.app
+  const link = () => shareLink(app, screen, id())
+  return createShare(ctx, {
+    record: (): ShareRecord => ({
+      title: read()?.title ?? '',
+      content: read()?.text ?? '',
+      imgUrl: app.shareUrl + 'img/icon.png',
+      targetUrl: link(),
+    }),
+    ready: () => !!read(),
+    menu: () => ({
+      title: read()?.title ?? '',
+      desc: read()?.text ?? '',
+      link: link(),
+      imgUrl: read()?.cover ?? '',
+    }),
+  })
+}

@@ -1,6 +1,7 @@
 // Reads and rules of articles, posts and their comments, shared by the cms methods.
 import type { Db } from '../../db/open.js'
 import { absoluteMarkup } from '../catalog/catalog.js'
+import { POST } from './demo-data.js'
 
 export const NO_ARTICLE = '文章不存在或已删除'
 export const NO_BOARD = '版块不存在'
@@ -29,7 +30,8 @@ export function articleRecord(row: ArticleRow, url: (path: string) => string, or
   return {
     id: row.id,
     title: row.title,
-    content: absoluteMarkup(row.content, origin),
+    // a post is plain text with emoticon codes, kept as written
+    content: row.type === POST ? row.content : absoluteMarkup(row.content, origin),
     cover: row.cover ? url(row.cover) : '',
     time: seconds(row.created_at),
     likes: row.likes,

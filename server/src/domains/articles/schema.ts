@@ -47,5 +47,24 @@ export const ARTICLES_SCHEMA: SchemaPart = {
     created_at INTEGER NOT NULL
   )`,
     `CREATE INDEX IF NOT EXISTS comments_by_article ON comments(article_id, parent_id)`,
+    // a post's pictures in the order the writer gave them, as site paths of pictures this site issued
+    `CREATE TABLE IF NOT EXISTS article_pics (
+    article_id INTEGER NOT NULL REFERENCES articles(id) ON DELETE CASCADE,
+    seq INTEGER NOT NULL,
+    path TEXT NOT NULL,
+    PRIMARY KEY (article_id, seq)
+  )`,
+    // what readers reported: report_type 1 a post, 2 a user; reporter is null for a visitor
+    `CREATE TABLE IF NOT EXISTS reports (
+    id INTEGER PRIMARY KEY,
+    report_type INTEGER NOT NULL,
+    report_id INTEGER NOT NULL,
+    uid INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  ],
+  addedColumns: [
+    // how often a post was opened
+    ['articles', 'views', 'INTEGER NOT NULL DEFAULT 0'],
   ],
 }

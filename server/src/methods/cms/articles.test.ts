@@ -60,9 +60,19 @@ describe('cms.category', () => {
     expect(res.data[0]).toEqual({ id: 1, name: '推荐' })
   })
 
-  it('type 2: boards with an absolute picture', async () => {
-    const res = await s.call('cms.category', { type: '2' })
-    expect(res.data).toEqual([{ id: 900, name: '玩机', pic: 'http://localhost/img/b.svg' }])
+  it('type 2: boards in display order, each with an absolute picture', async () => {
+    const res = await s.call<Array<{ id: number; name: string; pic: string }>>('cms.category', { type: '2' })
+    expect(res.data.map((b) => b.name)).toEqual([
+      '玩机交流',
+      '玩机',
+      '摄影分享',
+      '维修心得',
+      '数码闲聊',
+      '晒单有礼',
+      '灌水乐园',
+    ])
+    expect(res.data[1]).toEqual({ id: 900, name: '玩机', pic: 'http://localhost/img/b.svg' })
+    expect(res.data[0].pic).toMatch(/^http:\/\/localhost\/img\/gen\/category\/board21\.svg/)
   })
 
   it.each([

@@ -7,6 +7,8 @@ import {
   type ArticleRow,
   ARTICLE_COLUMNS,
 } from '../../domains/articles/articles.js'
+import { POST } from '../../domains/articles/demo-data.js'
+import { countView, postDetailFields } from '../../domains/articles/posts.js'
 import { GOOD_COLUMNS, goodRecord, type GoodRow } from '../../domains/catalog/catalog.js'
 import { ok, refuse } from '../../http/envelope.js'
 import { idField, intField, paging } from '../../http/fields.js'
@@ -63,7 +65,9 @@ export default {
       const id = idField(fields, 'id')
       const row = id === null ? undefined : findArticle(db, id)
       if (!row) return refuse(NO_ARTICLE)
-      return ok(articleRecord(row, url, origin))
+      if (row.type !== POST) return ok(articleRecord(row, url, origin))
+      countView(db, row.id)
+      return ok({ ...articleRecord(row, url, origin), ...postDetailFields(db, row, url) })
     },
   },
 

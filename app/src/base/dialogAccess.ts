@@ -1,0 +1,45 @@
+/**
+ * Dialogs and pop-ups for screen readers and keyboards, whichever widget draws them: an opened one
+ * gets a name (its title) and the focus, and gives the focus back where it was when it closes; a
+ * dimmed background that closes it on a tap is named "关闭". Watches the page rather than each
+ * widget, so pop-ups of screens built later get the same.
+ */
+
+const TITLE =
+  'h1, h2, h3, .van-dialog__header, .van-action-sheet__header, .van-action-sheet__description, .van-picker__title'
+const FALLBACK_NAME = '弹出窗口'
+
+const isShown = (el: HTMLElement) => el.isConnected && el.style.display !== 'none'
+
+function nameOf(el: HTMLElement): void {
+  if (el.hasAttribute('aria-label') || el.hasAttribute('aria-labelledby')) return
+  const title = el.querySelector(TITLE)?.textContent?.trim()
+  el.setAttribute('aria-label', title || FALLBACK_NAME)
+}
+
+export function watchDialogs(doc: Document): () => void {
+  // an open dialog → what had the focus before it opened
+  const open = new Map<HTMLElement, Element | null>()
+
+  const check = () => {
+    for (const o of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])'))
+      o.setAttribute('aria-label', '关闭')
+    for (const el of doc.querySelectorAll<HTMLElement>('[role="dialog"]')) {
+      if (!isShown(el) || open.has(el)) continue
+      open.set(el, doc.activeElement)
+      nameOf(el)
+      if (!el.contains(doc.activeElement)) el.focus({ preventScroll: true })
+    }
+    for (const [el, before] of open) {
+      if (isShown(el)) continue
+      open.delete(el)
+      const lost = !doc.activeElement || doc.activeElement === doc.body || el.contains(doc.activeElement)
+      if (lost && before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true })
+    }
+  }
+
+  const observer = new MutationObserver(check)
+  observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
+  check()
+  return () => observer.disconnect()
+}

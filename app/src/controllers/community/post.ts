@@ -1,0 +1,121 @@
+import { zrDateFormat } from '../../utils/filter'
+import type { Envelope } from '../../utils/httpRequest'
+import type { HttpResponse } from '../../utils/httpRequestBase'
+import { renderExpression } from '../../utils/directive/expression'
+import { asHttpUrl, asId, asList, asNumber, asRec, asRecList, asText } from '../../utils/read'
+import { likeCount, readArticle } from '../discover/article'
+
+/** The community carousels' height for a screen width: a 750 × 470 picture. */
+export const carouselHeight = (width: number) => Math.round((width * 470) / 750)
+
+/** A board: a content category of posts. */
+export interface Board {
+  id: string
+  name: string
+  pic: string
+}
+
+/** Boards without an id cannot be opened and are left out. */
+export function readBoards(payload: unknown): Board[] {
+  return asRecList(payload)
+    .map((b) => ({ id: asId(b.id), name: asText(b.name), pic: asText(b.pic) }))
+    .filter((b) => b.id)
+}
+
+/** A post as the lists draw it, worked out once when its page arrives. */
+export interface PostItem {
+  id: string
+  title: string
+  /** as stored: emoticon codes and entities show as written */
+  content: string
+  cover: string
+  /** relative time ("3小时前"); empty without a time */
+  when: string
+  /** empty for a count that is not a number */
+  likes: string
+}
+
+export function readPostItem(v: unknown, now: number = Date.now()): PostItem {
+  const a = readArticle(v)
+  return {
+    id: a.id,
+    title: a.title,
+    content: a.content,
+    cover: a.cover,
+    when: a.time ? zrDateFormat(a.time * 1000, now) : '',
+    likes: String(likeCount(a.likes) ?? ''),
+  }
+}
+
+/** A post of a board's list: title and text through the emoticon renderer. */
+export interface RenderedPostItem extends PostItem {
+  /** escaped markup */
+  titleHtml: string
+  /** escaped markup */
+  contentHtml: string
+}
+
+export function readRenderedPostItem(v: unknown, now: number = Date.now()): RenderedPostItem {
+  const p = readPostItem(v, now)
+  // rendered once per page rather than by a component per item: a board's list can be long
+  return { ...p, titleHtml: renderExpression(p.title), contentHtml: renderExpression(p.content) }
+}
+
+/** The items of an article list's payload; those without an id cannot be opened and are left out. */
+export const readPostList = <T extends { id: string }>(payload: unknown, read: (v: unknown) => T): T[] =>
+  asRecList(asRec(payload).list)
+    .map((v) => read(v))
+    .filter((p) => p.id)
+
+export type PageAnswer = HttpResponse<Envelope>
+
+/** Reads a post list's page answer as its items. */
+export const postPage =
+  <T extends { id: string }>(read: (v: unknown) => T) =>
+  (res: PageAnswer): T[] =>
+    readPostList(res.data?.data, read)
+
+/** A post as its detail shows it. */
+export interface Post {
+  id: string
+  title: string
+  content: string
+  /** http(s) addresses only, in the stored order */
+  pics: string[]
+  cover: string
+  categoryId: string
+  category: string
+  writerId: string
+  writer: string
+  writerImg: string
+  writerLevel: number
+  /** seconds since 1970; 0 when none was sent */
+  time: number
+  view: number | null
+  likes: string | number
+}
+
+export function readPost(v: unknown): Post {
+  const p = asRec(v)
+  const a = readArticle(p)
+  const view = asNumber(p.view, NaN)
+  return {
+    id: a.id,
+    title: a.title,
+    content: a.content,
+    pics: asList(p.pics).map(asHttpUrl).filter(Boolean),
+    cover: asHttpUrl(a.cover),
+    categoryId: asId(p.category_id),
+    category: asText(p.category),
+    writerId: asId(p.writer_id),
+    writer: a.writer,
+    writerImg: asHttpUrl(p.writer_img),
+    writerLevel: asNumber(p.writer_level, 1),
+    time: a.time,
+    view: Number.isFinite(view) ? view : null,
+    likes: a.likes,
+  }
+}
+
+/** What a share of a post says: the first 20 characters of its text as stored, then "...". */
+export const postShareText = (content: string): string => Array.from(content).slice(0, 20).join('') + '...'

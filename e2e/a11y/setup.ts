@@ -1,0 +1,7 @@
+import { printRows, startRows } from './rows'
+
+export default function setup(): () => void {
+  startRows()
+  // the returned function is the run's teardown
+  return printRows
+}
