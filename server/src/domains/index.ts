@@ -26,6 +26,11 @@ import { USERS_SCHEMA } from './users/schema.js'
 import { USERS_POINTS_SEED, USERS_SEED } from './users/seed.js'
 import { UPLOADS_SCHEMA } from './uploads/schema.js'
 import { SMS_SCHEMA } from './sms/schema.js'
+import { PEOPLE_SCHEMA } from './people/schema.js'
+import { POINTS_SCHEMA } from './points/schema.js'
+import { POINTS_SEED } from './points/seed.js'
+import { REWARDS_SCHEMA } from './rewards/schema.js'
+import { REWARDS_SEED } from './rewards/seed.js'
 
 // Tables in the order they first shipped, so a fresh database is laid out as it always was.
 export const SCHEMA: SchemaPart[] = [
@@ -45,6 +50,9 @@ export const SCHEMA: SchemaPart[] = [
   FEEDBACK_SCHEMA,
   SITE_SCHEMA,
   ARTICLES_SCHEMA,
+  PEOPLE_SCHEMA,
+  POINTS_SCHEMA,
+  REWARDS_SCHEMA,
 ]
 
 // Later steps use the rows of earlier ones (orders take the catalogue's goods and the address book),
@@ -62,6 +70,8 @@ export const SEED_STEPS: SeedStep[] = [
   DEMO_WALLET_SEED,
   ARTICLES_SEED,
   COMMUNITY_SEED,
+  POINTS_SEED,
+  REWARDS_SEED,
 ]
 
 export function openDb(file: string): Db {

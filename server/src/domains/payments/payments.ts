@@ -9,11 +9,12 @@ import { intField } from '../../http/fields.js'
 import { chinaTime } from '../orders/express.js'
 import { findOrder, linesOf, markOrderPaid, NO_ORDER, refusalFor } from '../orders/orders.js'
 import type { UserRow } from '../users/users.js'
+import { rewardPayable } from '../rewards/rewards.js'
 
 /** pay_type codes */
 export const PAY_WAY = { wechatApp: 1, wechatBrowser: 2, alipayApp: 3, alipayWeb: 4, purse: 10 } as const
 
-/** Something that can be paid. Shop orders today; other kinds of order join through order_numbers. */
+/** Something that can be paid: shop orders and tips; other kinds of order join through order_numbers. */
 export interface Payable {
   orderId: number
   uid: number
@@ -29,6 +30,7 @@ export interface Payable {
 export function findPayable(db: Db, orderId: number): Payable | undefined {
   const number = db.prepare('SELECT kind FROM order_numbers WHERE id = ?').get(orderId) as
     { kind: string } | undefined
+  if (number?.kind === 'reward') return rewardPayable(db, orderId)
   if (number?.kind !== 'shop') return undefined
   const order = findOrder(db, orderId)
   if (!order) return undefined
