@@ -24,6 +24,8 @@ export interface ProviderOutcome {
   notPaid?(): void
   /** the page leaves for the provider's cashier */
   left?(): void
+  /** WeChat's in-browser payment answered anything but paid (default: the alert "支付失败！") */
+  jsapiNotPaid?(result: unknown): void
 }
 
 /** The part of a payment done by WeChat or Alipay, after `order.pay` answered with state true. */
@@ -51,9 +53,12 @@ export function providerStep(ctx: ScreenCtx, code: number, payload: unknown, out
       const request: Rec = {}
       for (const k of ['appId', 'timeStamp', 'nonceStr', 'package', 'signType', 'paySign'])
         request[k] = asText(p[k])
-      ctx.platform.pay
-        .jsapi(request)
-        .then((res) => (asText(asRec(res).err_msg) === JSAPI_PAID ? out.paid() : failed()), failed)
+      ctx.platform.pay.jsapi(request).then((res) => {
+        if (asText(asRec(res).err_msg) === JSAPI_PAID) return out.paid()
+        if (!out.jsapiNotPaid) return failed()
+        out.jsapiNotPaid(res)
+        out.notPaid?.()
+      }, failed)
       return
     }
     case 4: {
