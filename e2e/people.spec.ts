@@ -1,27 +1,10 @@
-import { test, expect } from './fixtures'
+import { test, expect, touchDrag } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { StandIn } from './standin'
 
 const PHONE = '13800000001'
 const NO_UPDATE = { appVersion: '9.0.0' }
 const lastToast = (page: Page) => page.locator('.zr-tips').last()
-
-async function touchDrag(page: Page, selector: string, dx: number, holdMs = 0) {
-  const box = await page.locator(selector).boundingBox()
-  if (!box) throw new Error('nothing to touch: ' + selector)
-  const cdp = await page.context().newCDPSession(page)
-  const x = box.x + box.width * 0.7
-  const y = box.y + box.height / 2
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  if (holdMs) await page.waitForTimeout(holdMs)
-  for (let i = 1; i <= 8; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / 8, y }],
-    })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 async function auth(stand: StandIn, phone = PHONE) {
   const r = await stand.login(phone)
