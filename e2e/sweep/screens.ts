@@ -763,7 +763,7 @@ export const SCREENS: SweptScreen[] = [
         name: 'order.cmsReward',
         act: async (page) => {
           await page.locator('[data-test="tip-open"]').click({ timeout: 3000 })
-          await page.locator('[data-test="tip-amount"]').fill('6.5')
+          await page.locator('[data-test="tip-amount"]').fill('6.5', { timeout: 3000 })
           await page.locator('[data-test="tip-panel"] [data-test="way-alipay"]').click({ timeout: 3000 })
           await page.locator('[data-test="tip-confirm"]').click({ timeout: 3000 })
           // a refused tip keeps the panel open with its amount; the user then taps beside it
