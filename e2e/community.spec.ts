@@ -16,7 +16,7 @@ test.describe('community', () => {
     const record = await stand.login(PHONE)
     await stand.call('cms.saveCollect', {
       uid: String(record.uid),
-      token: record.token,
+      token: String(record.token),
       type: '3',
       collect_id: '23',
     })

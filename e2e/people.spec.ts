@@ -56,6 +56,29 @@ test.describe('people, collection and my posts', () => {
     expect(app.errors).toEqual([])
   })
 
+  test('WeChat browser: a user followed from their page is in "我的关注"; the collection opens empty', async ({
+    openApp,
+    stand,
+  }) => {
+    const app = await openApp('wechat')
+    const { page } = app
+    await page.locator('#wx-allow').click()
+    await expect(page.locator('[data-test="goods-group"]').first()).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/followDetail/503'))
+    await page.locator('[data-test="follow-button"]').click()
+    await expect(page.locator('[data-test="follow-button"]')).toHaveText('取消关注')
+    await page.evaluate(() => (location.hash = '#/follow'))
+    await expect(page.locator('[data-test="person"]')).toHaveCount(1)
+    await expect(page.locator('[data-test="person"]')).toContainText('星河漫游')
+    await page.evaluate(() => (location.hash = '#/collection'))
+    await expect(page.locator('[data-test="collection"] [data-test="list-finished"]')).toHaveText(
+      '已加载全部',
+    )
+    await expect(page.locator('[data-test="collected"]')).toHaveCount(0)
+    expect((await stand.requests('userInfo.concernList'))[0].fields.uid).toBe('3')
+    expect(app.errors).toEqual([])
+  })
+
   test('plain browser: a user\'s page logged out says "请先登录"; one\'s own page has no follow button; a report', async ({
     openApp,
     stand,
@@ -202,6 +225,8 @@ test.describe('people, collection and my posts', () => {
       })
       .toBe(22)
     expect((await stand.requests('userInfo.pointDetail')).map((r) => r.fields.page)).toEqual(['1', '2', '3'])
-    await expect(page.locator('[data-test="list-finished"]')).toHaveText('已加载全部')
+    await expect(page.locator('[data-test="my-community-inte"] [data-test="list-finished"]')).toHaveText(
+      '已加载全部',
+    )
   })
 })

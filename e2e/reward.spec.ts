@@ -24,7 +24,7 @@ test.describe('tips to authors', () => {
       shell: { appVersion: '9.0.0' },
     })
     const { page } = app
-    await expect(page.locator('[data-test="list-finished"]')).toHaveText('已加载全部')
+    await expect(page.locator('[data-test="reward"] [data-test="list-finished"]')).toHaveText('已加载全部')
     await expect(tips(page)).toHaveCount(0)
     // closing by the dimmed background forgets the amount
     await page.locator('[data-test="tip-open"]').click()
@@ -60,7 +60,7 @@ test.describe('tips to authors', () => {
     await page.locator('#wx-allow').click()
     await expect(page.locator('[data-test="goods-group"]').first()).toBeVisible()
     await page.evaluate((r) => (location.hash = '#' + r), route('3001'))
-    await expect(page.locator('[data-test="list-finished"]')).toBeVisible()
+    await expect(page.locator('[data-test="reward"] [data-test="list-finished"]')).toBeVisible()
     await fillTip(page, '2', 'wechat')
     await page.locator('[data-test="tip-confirm"]').click()
     await expect(lastToast(page)).toHaveText('支付成功')
@@ -89,7 +89,7 @@ test.describe('tips to authors', () => {
         return tips(page).count()
       })
       .toBe(25)
-    await expect(page.locator('[data-test="list-finished"]')).toHaveText('已加载全部')
+    await expect(page.locator('[data-test="reward"] [data-test="list-finished"]')).toHaveText('已加载全部')
     expect((await stand.requests('order.rewardList')).map((r) => r.fields.page)).toEqual(['1', '2', '3'])
 
     await fillTip(page, '3', 'wechat')
