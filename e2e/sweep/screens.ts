@@ -655,8 +655,15 @@ export const SCREENS: SweptScreen[] = [
       { name: 'userInfo.theirDetail' },
       {
         name: 'userInfo.doConcern',
+        // following and stopping both send it; stopping asks first (an earlier visit may have followed)
         act: async (page) => {
-          await page.locator('[data-test="follow-button"]').click({ timeout: 3000 })
+          const button = page.locator('[data-test="follow-button"]')
+          // without the user's card (a failed load) there is nothing to tap
+          if (!(await button.isVisible())) return
+          await button.click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+          const yes = page.locator('.van-dialog__confirm')
+          if (await yes.isVisible()) await yes.click({ timeout: 3000 })
           await page.waitForTimeout(600)
         },
       },
@@ -781,6 +788,14 @@ export const SCREENS: SweptScreen[] = [
       name: 'the tip panel',
       steps: [
         async (page) => {
+          // a held tip keeps the loading indicator up, and once through leaves for the cashier
+          await page
+            .locator('.van-toast--loading')
+            .first()
+            .waitFor({ state: 'hidden', timeout: 6000 })
+            .catch(() => undefined)
+          await page.waitForTimeout(300)
+          if (!page.url().includes('#/reward/')) return
           await page.locator('[data-test="tip-open"]').click({ timeout: 3000 })
           await page.waitForTimeout(400)
         },
