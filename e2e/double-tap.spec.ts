@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, touchDrag } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { StandIn } from './standin'
 import { fillReturn } from './sweep/screens'
@@ -567,6 +567,108 @@ const CASES: TapCase[] = [
       await page.locator('.van-dialog__confirm').click()
       await expect(page.locator('.zr-tips').last()).toHaveText('发布成功')
     },
+  },
+  {
+    button: 'follow a user',
+    route: '/followDetail/502',
+    login: true,
+    method: 'userInfo.doConcern',
+    selector: '[data-test="follow-button"]',
+    ready: (page) => expect(page.locator('[data-test="follow-button"]')).toHaveText('关注ta'),
+    after: (page) => expect(page.locator('[data-test="follow-button"]')).toHaveText('取消关注'),
+  },
+  {
+    button: 'unfollow',
+    route: async (stand) => {
+      const r = await stand.login(PHONE)
+      await stand.call('userInfo.doConcern', {
+        uid: String(r.uid),
+        token: String(r.token),
+        concern: '501',
+        type: '0',
+      })
+      return '/follow'
+    },
+    login: true,
+    method: 'userInfo.doConcern',
+    selector: '[data-test="unfollow"]',
+    ready: (page) => expect(page.locator('[data-test="person"]')).toHaveCount(1),
+    // one question, one request
+    after: async (page) => {
+      await expect(page.locator('.van-dialog')).toHaveCount(1)
+      await page.locator('.van-dialog__confirm').click()
+      await expect(page.locator('[data-test="person"]')).toHaveCount(0)
+    },
+  },
+  {
+    button: 'report a user',
+    route: '/followDetail/502',
+    login: true,
+    method: 'cms.report',
+    selector: '[data-test="report"]',
+    ready: (page) => expect(page.locator('[data-test="user-name"]')).toHaveText('小鱼儿'),
+    after: async (page) => {
+      await page.locator('.van-dialog__confirm').click()
+      await expect(page.locator('.zr-tips').last()).toHaveText('举报成功，我们将在24小时内进行处理。')
+    },
+  },
+  {
+    button: 'remove a collect',
+    route: async (stand) => {
+      const r = await stand.login(PHONE)
+      await stand.call('cms.saveCollect', {
+        uid: String(r.uid),
+        token: String(r.token),
+        type: '1',
+        collect_id: '2',
+      })
+      return '/collection'
+    },
+    login: true,
+    method: 'cms.delCollect',
+    selector: '[data-test="collect-remove"]',
+    ready: async (page) => {
+      await expect(page.locator('[data-test="collected"]')).toHaveCount(1)
+      await touchDrag(page, '[data-test="collected"]', -160)
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('删除成功'),
+  },
+  {
+    button: 'confirm deleting a post',
+    route: async (stand) => {
+      const r = await stand.login(PHONE)
+      await stand.call('cms.saveArticle', {
+        uid: String(r.uid),
+        token: String(r.token),
+        category: '21',
+        title: '要删的帖子',
+        content: '正文',
+      })
+      return '/speak'
+    },
+    login: true,
+    method: 'cms.delArticle',
+    selector: '.van-dialog__confirm',
+    ready: async (page) => {
+      await expect(page.locator('[data-test="my-post"]')).toHaveCount(1)
+      await touchDrag(page, '[data-test="my-post"]', 0, 900)
+      await expect(page.locator('.van-dialog')).toContainText('确认删除此帖子？')
+    },
+    after: (page) => expect(page.locator('.zr-tips').last()).toHaveText('删除成功'),
+  },
+  {
+    button: 'tip (Alipay)',
+    route: '/reward/' + encodeURIComponent('articleId=3001&fromPage=postDetail'),
+    login: true,
+    method: 'order.cmsReward',
+    selector: '[data-test="tip-confirm"]',
+    ready: async (page) => {
+      await page.locator('[data-test="tip-open"]').click()
+      await page.locator('[data-test="tip-amount"]').fill('1.5')
+      await page.locator('[data-test="tip-panel"] [data-test="way-alipay"]').click()
+    },
+    // the cashier page of the provider opens
+    after: (page) => expect(page).not.toHaveURL(/#\/reward\//),
   },
 ]
 

@@ -148,4 +148,25 @@ export async function pullDown(page: Page, selector: string, distance = 220): Pr
   await cdp.detach()
 }
 
+/**
+ * A finger on an element (right of its middle), held for `holdMs`, then moved `dx` sideways and lifted:
+ * a swipe to reveal a row's buttons, or with no move a long press.
+ */
+export async function touchDrag(page: Page, selector: string, dx: number, holdMs = 0): Promise<void> {
+  const box = await page.locator(selector).boundingBox()
+  if (!box) throw new Error('nothing to touch: ' + selector)
+  const cdp = await page.context().newCDPSession(page)
+  const x = box.x + box.width * 0.7
+  const y = box.y + box.height / 2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  if (holdMs) await page.waitForTimeout(holdMs)
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / 8, y }],
+    })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
 export { expect }

@@ -183,6 +183,18 @@ const PICKS: Record<string, Pick[]> = {
     ['cms.saveComment', 'hang'],
   ],
   'writePost': [['cms.saveArticle', 'http500'], ['cms.saveArticle', 'code308'], ['cms.uploadPic', 'noData']],
+  'follow': [['userInfo.concernList', 'null', 'data.list.0.uid'], ['userInfo.concernList', 'text10k', 'data.list.0.nickname']],
+  'followDetail': [['userInfo.theirDetail', 'noData'], ['cms.articleList', 'wrongType', 'data.list.0.time']],
+  'followDetail (logged in)': [['userInfo.theirDetail', 'emptyText', 'data.is_concern'], ['userInfo.doConcern', 'hang']],
+  'collection': [['cms.collectList', 'null', 'data.list.0.type'], ['cms.collectList', 'list1000', 'data.list']],
+  'speak': [['cms.mentionList', 'remove', 'data.list.0.article_type'], ['cms.articleList', 'text10k', 'data.list.0.content']],
+  'myCommunity': [['userInfo.userDetail', 'wrongType', 'data.point'], ['userInfo.levelInfo', 'http500']],
+  'myCommunityInte': [['userInfo.pointInfo', 'wrongType', 'data'], ['userInfo.pointDetail', 'null', 'data.list.0.point']],
+  'reward': [
+    ['order.rewardList', 'null', 'data.list.0.money'],
+    ['order.cmsReward', 'remove', 'data.url'],
+    ['order.cmsReward', 'code308'],
+  ],
 }
 
 // the whole line cut, or answering gateway pages; paySuccess asks nothing and gets a plain visit too
@@ -207,6 +219,7 @@ const NET_PICKS: Array<[screen: string, fault: NetFault]> = [
   ['balanceCharge', 'html502'],
   ['postDetail', 'offline'],
   ['writePost', 'html502'],
+  ['reward', 'html502'],
 ]
 
 const HOSTILE_PICKS: Record<string, string[]> = {

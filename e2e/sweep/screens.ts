@@ -55,6 +55,12 @@ export interface SweptScreen {
 
 const BACK = { back: '[data-test="header-back"]' }
 
+/** The uid and token of a seeded user, for state a screen needs before it opens. */
+async function demoAuth(stand: StandIn, phone = DEMO_PHONE) {
+  const r = await stand.login(phone)
+  return { uid: String(r.uid), token: String(r.token) }
+}
+
 const fill = (page: Page, selector: string, text: string) => page.locator(selector).fill(text)
 /** A probe's last step: a tap on the dimmed background closes the panel it opened. */
 async function closeByOverlay(page: Page) {
@@ -1476,6 +1482,188 @@ export const SCREENS: SweptScreen[] = [
       ],
     },
   },
+  {
+    id: 'follow',
+    name: 'follow',
+    route: '/follow',
+    layout: 'user/follow',
+    login: true,
+    methods: [{ name: 'userInfo.concernList' }],
+    exit: BACK,
+    prepare: async (stand) => {
+      const who = await demoAuth(stand)
+      for (const id of ['501', '502'])
+        await stand.call('userInfo.doConcern', { ...who, concern: id, type: '0' })
+      return '/follow'
+    },
+  },
+  {
+    id: 'followDetail',
+    name: 'followDetail',
+    route: '/followDetail/501',
+    layout: 'user/followDetail',
+    login: false,
+    methods: [{ name: 'userInfo.theirDetail' }, { name: 'cms.articleList' }],
+    exit: BACK,
+  },
+  {
+    id: 'followDetail (logged in)',
+    name: 'followDetail',
+    route: '/followDetail/502',
+    layout: 'user/followDetail',
+    login: true,
+    methods: [
+      { name: 'userInfo.theirDetail' },
+      {
+        name: 'userInfo.doConcern',
+        // following and stopping both send it; stopping asks first (an earlier visit may have followed)
+        act: async (page) => {
+          const button = page.locator('[data-test="follow-button"]')
+          // without the user's card (a failed load) there is nothing to tap
+          if (!(await button.isVisible())) return
+          await button.click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+          const yes = page.locator('.van-dialog__confirm')
+          if (await yes.isVisible()) await yes.click({ timeout: 3000 })
+          await page.waitForTimeout(600)
+        },
+      },
+    ],
+    exit: BACK,
+  },
+  {
+    id: 'collection',
+    name: 'collection',
+    route: '/collection',
+    layout: 'user/collection',
+    login: true,
+    methods: [{ name: 'cms.collectList' }],
+    exit: BACK,
+    prepare: async (stand) => {
+      const who = await demoAuth(stand)
+      for (const [type, id] of [
+        ['1', '2'],
+        ['1', '3001'],
+        ['2', '5'],
+      ])
+        await stand.call('cms.saveCollect', { ...who, type, collect_id: id })
+      return '/collection'
+    },
+    probe: {
+      name: 'the goods tab and back',
+      steps: [
+        async (page) => {
+          await page.locator('[data-test="collect-tab"]').nth(1).click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+        async (page) => {
+          await page.locator('[data-test="collect-tab"]').nth(0).click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+      ],
+    },
+  },
+  {
+    id: 'speak',
+    name: 'speak',
+    route: '/speak',
+    layout: 'user/speak',
+    login: true,
+    methods: [{ name: 'cms.articleList' }, { name: 'cms.mentionList' }],
+    exit: BACK,
+    prepare: async (stand) => {
+      const who = await demoAuth(stand)
+      const other = await demoAuth(stand, '13800000002')
+      const post = await stand.call<{ id: number }>('cms.saveArticle', {
+        ...who,
+        category: '21',
+        title: '我的帖子[em_2]',
+        content: '正文[em_3]',
+      })
+      await stand.call('cms.saveComment', {
+        ...other,
+        article_id: String(post.data.id),
+        content: '回复[em_4]',
+      })
+      return '/speak'
+    },
+    probe: {
+      name: 'the replies tab and back',
+      steps: [
+        async (page) => {
+          await page.locator('[data-test="speak-tab"]').nth(1).click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+        async (page) => {
+          await page.locator('[data-test="speak-tab"]').nth(0).click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+      ],
+    },
+  },
+  {
+    id: 'myCommunity',
+    name: 'myCommunity',
+    route: '/myCommunity',
+    layout: 'user/myCommunity',
+    login: true,
+    methods: [{ name: 'userInfo.userDetail' }, { name: 'userInfo.levelInfo' }],
+    exit: BACK,
+  },
+  {
+    id: 'myCommunityInte',
+    name: 'myCommunityInte',
+    route: '/myCommunityInte/1280',
+    layout: 'user/myCommunityInte',
+    login: true,
+    methods: [{ name: 'userInfo.pointInfo' }, { name: 'userInfo.pointDetail' }],
+    exit: BACK,
+  },
+  {
+    id: 'reward',
+    name: 'reward',
+    route: '/reward/' + encodeURIComponent('articleId=1&fromPage=infoDetail'),
+    layout: 'reward',
+    login: true,
+    methods: [
+      { name: 'order.rewardList' },
+      {
+        name: 'order.cmsReward',
+        act: async (page) => {
+          await page.locator('[data-test="tip-open"]').click({ timeout: 3000 })
+          await page.locator('[data-test="tip-amount"]').fill('6.5', { timeout: 3000 })
+          await page.locator('[data-test="tip-panel"] [data-test="way-alipay"]').click({ timeout: 3000 })
+          await page.locator('[data-test="tip-confirm"]').click({ timeout: 3000 })
+          // a refused tip keeps the panel open with its amount; the user then taps beside it
+          await page.waitForTimeout(800)
+          const field = page.locator('[data-test="tip-amount"]')
+          if (await field.isVisible()) {
+            if ((await field.inputValue()) !== '6.5') throw new Error('the refused tip lost its amount')
+            await closeByOverlay(page)
+          }
+        },
+      },
+    ],
+    exit: BACK,
+    probe: {
+      name: 'the tip panel',
+      steps: [
+        async (page) => {
+          // a held tip keeps the loading indicator up, and once through leaves for the cashier
+          await page
+            .locator('.van-toast--loading')
+            .first()
+            .waitFor({ state: 'hidden', timeout: 6000 })
+            .catch(() => undefined)
+          await page.waitForTimeout(300)
+          if (!page.url().includes('#/reward/')) return
+          await page.locator('[data-test="tip-open"]').click({ timeout: 3000 })
+          await page.waitForTimeout(400)
+        },
+        closeByOverlay,
+      ],
+    },
+  },
 ]
 
 const TEMPLATES = resolve(import.meta.dirname, '../../app/src/templates')
@@ -1651,5 +1839,27 @@ export const HOSTILE_FIELDS: HostileField[] = [
     path: 'data.list.0.content',
     kind: 'rich',
     within: '[data-test="comments"]',
+  },
+  {
+    screen: 'collection',
+    method: 'cms.collectList',
+    path: 'data.list.0.content',
+    kind: 'rich',
+    within: '.trust-html',
+  },
+  {
+    // a post's title is user text: markup shows as text beside the emoticons
+    screen: 'speak',
+    method: 'cms.articleList',
+    path: 'data.list.0.title',
+    kind: 'rich',
+    within: '[data-test="my-posts"]',
+  },
+  {
+    screen: 'speak',
+    method: 'cms.mentionList',
+    path: 'data.list.0.content',
+    kind: 'rich',
+    within: '[data-test="my-mentions"]',
   },
 ]

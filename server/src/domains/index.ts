@@ -32,6 +32,11 @@ import { RETURNS_SCHEMA } from './returns/schema.js'
 import { RETURNS_SEED } from './returns/seed.js'
 import { REPAIR_SCHEMA } from './repair/schema.js'
 import { REPAIR_SEED } from './repair/seed.js'
+import { PEOPLE_SCHEMA } from './people/schema.js'
+import { POINTS_SCHEMA } from './points/schema.js'
+import { POINTS_SEED } from './points/seed.js'
+import { REWARDS_SCHEMA } from './rewards/schema.js'
+import { REWARDS_SEED } from './rewards/seed.js'
 
 // Tables in the order they first shipped, so a fresh database is laid out as it always was.
 export const SCHEMA: SchemaPart[] = [
@@ -55,6 +60,9 @@ export const SCHEMA: SchemaPart[] = [
   ARTICLES_SCHEMA,
   RETURNS_SCHEMA,
   REPAIR_SCHEMA,
+  PEOPLE_SCHEMA,
+  POINTS_SCHEMA,
+  REWARDS_SCHEMA,
 ]
 
 // Later steps use the rows of earlier ones (orders take the catalogue's goods and the address book),
@@ -75,6 +83,8 @@ export const SEED_STEPS: SeedStep[] = [
   REPAIR_SEED,
   WALLET_MOVES_SEED,
   COMMUNITY_SEED,
+  POINTS_SEED,
+  REWARDS_SEED,
 ]
 
 export function openDb(file: string): Db {

@@ -11,11 +11,12 @@ import { findOrder, linesOf, markOrderPaid, NO_ORDER, refusalFor } from '../orde
 import { repairPayable } from '../repair/orders.js'
 import type { UserRow } from '../users/users.js'
 import { findRecharge, RECHARGE_KIND } from '../wallet/recharge.js'
+import { rewardPayable } from '../rewards/rewards.js'
 
 /** pay_type codes */
 export const PAY_WAY = { wechatApp: 1, wechatBrowser: 2, alipayApp: 3, alipayWeb: 4, purse: 10 } as const
 
-/** Something that can be paid: shop orders, repair orders and wallet recharges, found by id in order_numbers. */
+/** Something that can be paid: shop orders, repair orders, tips and wallet recharges, found by id in order_numbers. */
 export interface Payable {
   orderId: number
   uid: number
@@ -37,6 +38,7 @@ export function findPayable(db: Db, orderId: number): Payable | undefined {
     { kind: string } | undefined
   if (number?.kind === RECHARGE_KIND) return findRecharge(db, orderId)
   if (number?.kind === 'repair') return repairPayable(db, orderId)
+  if (number?.kind === 'reward') return rewardPayable(db, orderId)
   if (number?.kind !== 'shop') return undefined
   const order = findOrder(db, orderId)
   if (!order) return undefined

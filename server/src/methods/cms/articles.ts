@@ -118,16 +118,17 @@ export default {
              WHERE c.uid = ? AND c.type = 1 ${order}`,
           )
           .all(...args) as ArticleRow[]
-        return ok({ list: rows.map((r) => articleRecord(r, url, origin)) })
+        // the collection tells articles from posts by `type`
+        return ok({ list: rows.map((r) => ({ ...articleRecord(r, url, origin), type: r.type })) })
       }
       if (type === '2') {
         const rows = db
           .prepare(
-            `SELECT ${GOOD_COLUMNS} FROM collects c JOIN goods g ON g.id = c.collect_id
+            `SELECT ${GOOD_COLUMNS}, g.abstract FROM collects c JOIN goods g ON g.id = c.collect_id
              WHERE c.uid = ? AND c.type = 2 ${order}`,
           )
-          .all(...args) as GoodRow[]
-        return ok({ list: rows.map((r) => goodRecord(r, url)) })
+          .all(...args) as Array<GoodRow & { abstract: string }>
+        return ok({ list: rows.map((r) => ({ ...goodRecord(r, url), abstract: r.abstract })) })
       }
       const rows = db
         .prepare(

@@ -6,6 +6,7 @@ import {
   NO_ARTICLE,
   replyParent,
 } from '../../domains/articles/articles.js'
+import { awardPoints, POINTS_FOR } from '../../domains/points/points.js'
 import { ok, refuse } from '../../http/envelope.js'
 import { idField, intField, paging } from '../../http/fields.js'
 import type { MethodGroup } from '../../http/registry.js'
@@ -47,6 +48,7 @@ export default {
           )
           .run(id, parent, user.id, user.nickname, user.user_img, user.level, content, now()).lastInsertRowid,
       )
+      awardPoints(db, user.id, '发表评论', POINTS_FOR.comment, now())
       // a reply answers with the comment it went under, replies and all
       return ok(commentRecord(db, parent ?? newId, url), '评论成功')
     },

@@ -7,6 +7,7 @@ import {
   savePost,
   saveReport,
 } from '../../domains/articles/posts.js'
+import { awardPoints, POINTS_FOR } from '../../domains/points/points.js'
 import { issuedPictures } from '../../domains/uploads/pictures.js'
 import { MSG, ok, refuse, relogin } from '../../http/envelope.js'
 import { idField } from '../../http/fields.js'
@@ -28,6 +29,7 @@ export default {
       if (!pics) return refuse(POST_MSG.badPics)
       if (pics.length > POST_PICS_MAX) return refuse(POST_MSG.manyPics)
       const id = savePost(db, { board, user, title, content, pics, now: now() })
+      awardPoints(db, user.id, '发布帖子', POINTS_FOR.post, now())
       return ok({ id }, '发布成功')
     },
   },
