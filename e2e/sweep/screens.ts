@@ -890,22 +890,34 @@ export const SCREENS: SweptScreen[] = [
     methods: [],
     exit: BACK,
   },
-  ...(
-    [
-      ['myYiyuanRecord', '/myYiyuanRecord'],
-      ['myYiyuanPrize', '/myYiyuanPrize'],
-      ['myYiyuanMyShare', '/myYiyuanMyShare'],
-    ] as const
-  ).map(([name, route]) => ({
-    id: name,
-    name,
-    route,
-    layout: 'user/' + name,
+  {
+    id: 'myYiyuanRecord',
+    name: 'myYiyuanRecord',
+    route: '/myYiyuanRecord',
+    layout: 'user/myYiyuanRecord',
     login: true,
     // the records are the lottery web app's page in a frame; the app asks the backend nothing
     methods: [],
     exit: BACK,
-  })),
+  },
+  {
+    id: 'myYiyuanPrize',
+    name: 'myYiyuanPrize',
+    route: '/myYiyuanPrize',
+    layout: 'user/myYiyuanPrize',
+    login: true,
+    methods: [],
+    exit: BACK,
+  },
+  {
+    id: 'myYiyuanMyShare',
+    name: 'myYiyuanMyShare',
+    route: '/myYiyuanMyShare',
+    layout: 'user/myYiyuanMyShare',
+    login: true,
+    methods: [],
+    exit: BACK,
+  },
   {
     id: 'register',
     name: 'register',
