@@ -24,6 +24,12 @@ export function watchDialogs(doc: Document): () => void {
   const check = () => {
     for (const o of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])'))
       o.setAttribute('aria-label', '关闭')
+    // the toolkit draws its loading indicator as a dialog; it is a passing status that takes no focus
+    // (moving the focus would also lay out the page under it while a list draws its next page)
+    for (const t of doc.querySelectorAll('.van-toast[role="dialog"]')) {
+      t.setAttribute('role', 'status')
+      t.removeAttribute('tabindex')
+    }
     for (const el of doc.querySelectorAll<HTMLElement>('[role="dialog"]')) {
       if (!isShown(el) || open.has(el)) continue
       open.set(el, doc.activeElement)

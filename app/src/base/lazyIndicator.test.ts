@@ -8,13 +8,16 @@ function setup(opts: { failFirst?: boolean } = {}) {
   const code: IndicatorCode = {
     showIndicator: (text, backdrop) => void drawn.push(`show ${text ?? ''}${backdrop ? ' +backdrop' : ''}`),
     hideIndicator: () => void drawn.push('hide'),
+    warmIndicator: () => void drawn.push('warm'),
   }
   let fails = opts.failFirst ? 1 : 0
   const load = vi.fn(() => (fails-- > 0 ? Promise.reject(new Error('offline')) : Promise.resolve(code)))
   let over: () => void = () => undefined
   const firstLoadOver = new Promise<void>((r) => (over = r))
-  const driver = lazyIndicator(load, firstLoadOver)
-  return { driver, load, drawn, over: () => (over(), flush()) }
+  let idle: () => void = () => undefined
+  const ahead = new Promise<void>((r) => (idle = r))
+  const driver = lazyIndicator(load, firstLoadOver, ahead)
+  return { driver, load, drawn, over: () => (over(), flush()), idle: () => (idle(), flush()) }
 }
 
 describe('the lazily loaded indicator', () => {
@@ -57,5 +60,21 @@ describe('the lazily loaded indicator', () => {
     expect(s.drawn).toEqual(['show 加载中...'])
     s.driver.hide()
     expect(s.drawn).toEqual(['show 加载中...', 'hide'])
+  })
+
+  it('once the page is idle the code is fetched and built before any use, showing nothing', async () => {
+    const s = setup()
+    await s.idle()
+    expect([s.load.mock.calls.length, s.drawn]).toEqual([1, ['warm']])
+    await s.over()
+    s.driver.show('加载中...', false)
+    expect([s.load.mock.calls.length, s.drawn]).toEqual([1, ['warm', 'show 加载中...']])
+  })
+
+  it('an indicator wanted when the code arrives is shown, not warmed over', async () => {
+    const s = setup()
+    s.driver.show('提交中...', true)
+    await s.idle()
+    expect([s.load.mock.calls.length, s.drawn]).toEqual([1, ['show 提交中... +backdrop']])
   })
 })

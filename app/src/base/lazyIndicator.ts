@@ -3,6 +3,8 @@ import type { OverlayDriver } from '../utils/overlay'
 export interface IndicatorCode {
   showIndicator(text: string | undefined, backdrop: boolean): void
   hideIndicator(): void
+  /** builds what the first showing would, showing nothing */
+  warmIndicator?(): void
 }
 
 /**
@@ -11,10 +13,15 @@ export interface IndicatorCode {
  * first load its code is not fetched — it would compete with the first screen's own files and
  * pictures — and it shows when the first load is over, if it is still wanted then. One with a
  * backdrop keeps taps off, so its code is fetched at once.
+ *
+ * Once `ahead` resolves (the page idle after its first screen) the code is fetched and built before
+ * any use: its stylesheets restyle the whole page when they arrive, which in a long list being
+ * scrolled makes a frame long, and building the indicator on its first showing did too.
  */
 export function lazyIndicator(
   load: () => Promise<IndicatorCode>,
   firstLoadOver: Promise<void>,
+  ahead?: Promise<void>,
 ): OverlayDriver {
   let code: IndicatorCode | null = null
   let loading: Promise<void> | null = null
@@ -29,7 +36,8 @@ export function lazyIndicator(
     loading ??= load().then(
       (m) => {
         code = m
-        apply()
+        // nothing can be showing before the code is in, so only a wanted one needs drawing
+        if (wanted) apply()
       },
       (e: unknown) => {
         // the next show tries again
@@ -38,6 +46,12 @@ export function lazyIndicator(
       },
     )
   }
+  void ahead?.then(() => {
+    fetchCode()
+    void loading?.then(() => {
+      if (code && !wanted) code.warmIndicator?.()
+    })
+  })
   void firstLoadOver.then(() => {
     loaded = true
     if (wanted) fetchCode()

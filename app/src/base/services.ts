@@ -15,7 +15,13 @@ import type { ScreenEntry } from './routes'
 import type { Component } from 'vue'
 import HomeLayout from '../templates/index/tab-index.vue'
 
-setOverlayDriver(lazyIndicator(() => import('../utils/toolkitOverlay'), firstLoadOver()))
+setOverlayDriver(
+  lazyIndicator(
+    () => import('../utils/toolkitOverlay'),
+    firstLoadOver(),
+    new Promise<void>((ready) => whenPageIdle(ready)),
+  ),
+)
 
 const placeholder = () => import('../components/common/NotBuiltScreen.vue')
 

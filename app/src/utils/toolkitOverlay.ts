@@ -13,3 +13,12 @@ export function showIndicator(text: string | undefined, backdrop: boolean): void
 }
 
 export const hideIndicator = (): void => closeToast()
+
+/**
+ * Builds the toolkit's indicator while nothing is shown: opened and closed again before anything is
+ * drawn, so it never appears, and its first real showing does not have to build it.
+ */
+export function warmIndicator(): void {
+  showIndicator('', false)
+  hideIndicator()
+}
