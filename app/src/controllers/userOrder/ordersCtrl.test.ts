@@ -86,6 +86,27 @@ describe('paging', () => {
     await settle()
     expect(o.cards.value.filter((c) => c.order_id === String(shared.order_id))).toHaveLength(1)
   })
+
+  it('a new page leaves the blocks above as they were; a cancel redraws the block it is in', async () => {
+    const pages = [page(many(10)), page(many(10)), page(many(4))]
+    const { o } = setup({ answers: { 'shop.shopOrderList': () => pages.shift()! } })
+    o.enter()
+    await settle()
+    const first = o.cardPages.value[0]
+    o.more()
+    await settle()
+    o.more()
+    await settle()
+    expect(o.cardPages.value.map((p) => p.length)).toEqual([10, 10, 4])
+    expect(o.cardPages.value[0]).toBe(first)
+    const second = o.cardPages.value[1]
+    o.actions.run(second[3], { kind: 'cancel', text: '取消订单' })
+    await settle()
+    await settle()
+    expect(o.cardPages.value.map((p) => p.length)).toEqual([10, 9, 4])
+    expect(o.cardPages.value[0]).toBe(first)
+    expect(o.cardPages.value[1]).not.toBe(second)
+  })
 })
 
 describe('tabs', () => {

@@ -43,16 +43,30 @@ export function ordersCtrl(ctx: ScreenCtx) {
     )
   })
 
-  const cards = computed<Order[]>(() => {
+  /**
+   * The cards page by page, as the list draws them. A page whose cards are the same as last time
+   * keeps its array, so adding a page leaves the blocks above alone.
+   */
+  let lastPages: Order[][] = []
+  const cardPages = computed<Order[][]>(() => {
     const seen = new Set<string>()
-    return list.items().filter((o) => {
-      const id = o.order_id
-      if (!id || o.trade_state === STATE.cancelled || state.dropped.includes(id) || seen.has(id)) return false
-      // an order that moved up a page while paging must not show twice
-      seen.add(id)
-      return true
+    const pages = list.state.pages.map((page, i) => {
+      const cards = page.filter((o) => {
+        const id = o.order_id
+        if (!id || o.trade_state === STATE.cancelled || state.dropped.includes(id) || seen.has(id))
+          return false
+        // an order that moved up a page while paging must not show twice
+        seen.add(id)
+        return true
+      })
+      const before = lastPages[i]
+      const same = before?.length === cards.length && before.every((o, k) => o === cards[k])
+      return same ? before : cards
     })
+    lastPages = pages
+    return pages
   })
+  const cards = computed<Order[]>(() => cardPages.value.flat())
 
   const showTab = (code: TabCode) => {
     state.code = code
@@ -71,6 +85,7 @@ export function ordersCtrl(ctx: ScreenCtx) {
     state,
     list,
     cards,
+    cardPages,
     actions,
     // not cached: every entry opens on the first tab from page 1
     enter() {
