@@ -77,4 +77,16 @@ describe('the lazily loaded indicator', () => {
     await s.idle()
     expect([s.load.mock.calls.length, s.drawn]).toEqual([1, ['show 提交中... +backdrop']])
   })
+
+  it('with the code in ahead, a plain one still waits for the end of the first load', async () => {
+    const s = setup()
+    await s.idle()
+    s.driver.show('加载中...', false)
+    expect(s.drawn).toEqual(['warm', 'hide'])
+    await s.over()
+    expect(s.drawn).toEqual(['warm', 'hide', 'show 加载中...'])
+    s.driver.show('提交中...', true)
+    s.driver.hide()
+    expect(s.drawn.slice(3)).toEqual(['show 提交中... +backdrop', 'hide'])
+  })
 })

@@ -27,17 +27,19 @@ export function lazyIndicator(
   let loading: Promise<void> | null = null
   let loaded = false
   let wanted: { text?: string; backdrop: boolean } | null = null
+  // during the first load a plain one is not drawn, code or not: it shows once the load is over
+  const drawn = () => !!wanted && (wanted.backdrop || loaded)
   const apply = () => {
     if (!code) return
-    if (wanted) code.showIndicator(wanted.text, wanted.backdrop)
+    if (wanted && drawn()) code.showIndicator(wanted.text, wanted.backdrop)
     else code.hideIndicator()
   }
   const fetchCode = () => {
     loading ??= load().then(
       (m) => {
         code = m
-        // nothing can be showing before the code is in, so only a wanted one needs drawing
-        if (wanted) apply()
+        // nothing can be showing before the code is in, so only one to draw needs drawing
+        if (drawn()) apply()
       },
       (e: unknown) => {
         // the next show tries again
@@ -54,13 +56,15 @@ export function lazyIndicator(
   })
   void firstLoadOver.then(() => {
     loaded = true
-    if (wanted) fetchCode()
+    if (!wanted) return
+    if (code) apply()
+    else fetchCode()
   })
   return {
     show(text, backdrop) {
       wanted = { text, backdrop }
       if (code) apply()
-      else if (backdrop || loaded) fetchCode()
+      else if (drawn()) fetchCode()
     },
     hide() {
       wanted = null
