@@ -70,6 +70,8 @@ test.describe('home tab', () => {
     await page.locator('[data-test="gift-take"]').click()
     await expect(page).toHaveURL(/#\/login\/index$/)
     await page.reload()
+    // the app has started on the login screen again before the address changes
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
     await page.goto(page.url().replace(/#.*/, '#/tab/index'))
     await expect(page.locator('[data-test="goods-group"]').first()).toBeVisible()
     await expect(page.locator('[data-test="gift-prompt"]')).toHaveCount(0)
