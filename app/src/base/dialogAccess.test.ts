@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { watchDialogs } from './dialogAccess'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
@@ -45,5 +45,24 @@ describe('pop-ups for screen readers and keyboards', () => {
       false,
       button,
     ])
+  })
+
+  it('a dialog inside a block added later is found; a list block without one costs no search', async () => {
+    stop = watchDialogs(document)
+    await settle()
+    const search = vi.spyOn(document, 'querySelectorAll')
+    const list = document.createElement('ul')
+    list.innerHTML = '<li>一</li><li>二</li>'
+    document.body.appendChild(list)
+    await settle()
+    expect(search).not.toHaveBeenCalled()
+
+    const screen = document.createElement('section')
+    screen.innerHTML = '<div class="van-popup" role="dialog" tabindex="0"><h2>选择规格</h2></div>'
+    document.body.appendChild(screen)
+    await settle()
+    search.mockRestore()
+    const d = screen.querySelector('[role="dialog"]')
+    expect([d?.getAttribute('aria-label'), document.activeElement]).toEqual(['选择规格', d])
   })
 })

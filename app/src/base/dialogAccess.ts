@@ -8,6 +8,8 @@
 const TITLE =
   'h1, h2, h3, .van-dialog__header, .van-action-sheet__header, .van-action-sheet__description, .van-picker__title'
 const FALLBACK_NAME = '弹出窗口'
+/** what the checks below look at */
+const POPUP = '[role="dialog"], .van-overlay, .van-toast'
 
 const isShown = (el: HTMLElement) => el.isConnected && el.style.display !== 'none'
 
@@ -44,7 +46,20 @@ export function watchDialogs(doc: Document): () => void {
     }
   }
 
-  const observer = new MutationObserver(check)
+  // a long list adds blocks of items all the time: only changes that can touch a pop-up are looked
+  // at, so a new page costs no searches through the whole page
+  const touchesPopup = (records: MutationRecord[]) =>
+    records.some((r) => {
+      if (r.type === 'attributes') return r.target instanceof Element && r.target.matches(POPUP)
+      if (open.size > 0 && r.removedNodes.length > 0) return true
+      for (const n of r.addedNodes)
+        if (n instanceof Element && (n.matches(POPUP) || n.querySelector(POPUP))) return true
+      return false
+    })
+
+  const observer = new MutationObserver((records) => {
+    if (touchesPopup(records)) check()
+  })
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] })
   check()
   return () => observer.disconnect()
