@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { defineComponent, h, nextTick, ref } from 'vue'
 import LoadMore from './LoadMore.vue'
+import { useStagedItems } from './useStagedItems'
 
 /** An intersection observer the test drives: `sight(true)` says the marker came near the end. */
 class FakeObserver {
@@ -35,7 +36,7 @@ type Props = { loading?: boolean; finished?: boolean; failed?: boolean; waiting?
 
 let wrapper: VueWrapper | null = null
 let scroller: HTMLElement
-function mountList(props: Props = {}) {
+function mountList(props: Props = {}, content: unknown = '<p>items</p>') {
   scroller = document.createElement('div')
   scroller.style.overflowY = 'auto'
   const host = document.createElement('div')
@@ -43,7 +44,7 @@ function mountList(props: Props = {}) {
   document.body.appendChild(scroller)
   wrapper = mount(LoadMore, {
     props: { loading: false, finished: false, finishedText: '没有更多商品啦~', ...props },
-    slots: { default: '<p>items</p>' },
+    slots: { default: content as string },
     attachTo: host,
     global: { stubs: { 'van-loading': { template: '<span><slot /></span>' } } },
   })
@@ -148,5 +149,33 @@ describe('LoadMore', () => {
     w.unmount()
     wrapper = null
     expect(seen.observed).toEqual([])
+  })
+
+  it('asks for no page while a block added while scrolling is still drawn in steps', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
+    const Block = defineComponent(() => {
+      const root = ref<HTMLElement>()
+      const shown = useStagedItems(() => Array.from({ length: 10 }, (_, i) => i), root, { staged: true })
+      return () =>
+        h(
+          'ul',
+          { ref: root },
+          shown.value.map((i) => h('li', { key: i })),
+        )
+    })
+    const w = mountList({}, () => h(Block))
+    io().sight(true) // the block's end is in sight while it holds four of its ten items
+    expect(asks()).toBe(0)
+    for (let i = 0; i < 2; i++) {
+      vi.advanceTimersByTime(20)
+      await nextTick()
+    }
+    await nextTick()
+    expect(w.findAll('li')).toHaveLength(10)
+    io().sight(true)
+    expect(asks()).toBe(1)
+    vi.useRealTimers()
   })
 })

@@ -1,4 +1,20 @@
-import { computed, nextTick, onBeforeUnmount, onMounted, ref, type ComputedRef, type Ref } from 'vue'
+import {
+  computed,
+  inject,
+  nextTick,
+  onBeforeUnmount,
+  onMounted,
+  ref,
+  type ComputedRef,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
+
+/**
+ * How many blocks of a list are still being drawn, given by the list around them: it asks for no
+ * page meanwhile, since a block drawn in part would bring its end in sight too early.
+ */
+export const BLOCKS_DRAWING: InjectionKey<Ref<number>> = Symbol('blocks drawing')
 
 export interface Staging {
   /** drawn a few at a time (a block added while scrolling); otherwise all at once */
@@ -26,6 +42,13 @@ export function useStagedItems<T>(
   let frame = 0
   let timer: ReturnType<typeof setTimeout> | undefined
   let alive = true
+  const drawing = inject(BLOCKS_DRAWING, null)
+  let counted = false
+  const done = () => {
+    shown.value = Infinity
+    if (counted && drawing) drawing.value -= 1
+    counted = false
+  }
 
   const layOut = () => {
     const el = root.value
@@ -40,17 +63,20 @@ export function useStagedItems<T>(
     shown.value += step
     void nextTick(layOut)
     if (shown.value < items().length) later()
-    else shown.value = Infinity
+    else done()
   }
 
   onMounted(() => {
     if (!staged) return
     layOut()
-    if (items().length > shown.value) later()
-    else shown.value = Infinity
+    if (items().length <= shown.value) return done()
+    if (drawing) drawing.value += 1
+    counted = true
+    later()
   })
   onBeforeUnmount(() => {
     alive = false
+    done()
     cancelAnimationFrame(frame)
     clearTimeout(timer)
   })
