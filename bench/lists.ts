@@ -11,6 +11,9 @@ const PURSE_USER = { phone: '13800000001', uid: 1 }
 const UNPAID = 1
 /** the order list and the message list are filled up to this many records each */
 const LONG = 100
+/** the review article's seeded comments, and how many its list holds for the bench */
+const REVIEW_ARTICLE = { id: 1, seeded: 23 }
+const COMMENTS = 200
 
 export interface LongList {
   /** shown in notes and errors */
@@ -92,5 +95,18 @@ export const LONG_LISTS: LongList[] = [
     item: '[data-test="post"]',
     items: 500,
     budgets: { longTasks: 'scrollPostsLongTasks', droppedFrames: 'scrollPostsDroppedFrames' },
+  },
+  {
+    name: `article with ${COMMENTS} comments`,
+    route: `/infoDetail/${REVIEW_ARTICLE.id}//`,
+    prepare: (stand) =>
+      stand.adminCall('copies', {
+        what: 'comments',
+        articleId: REVIEW_ARTICLE.id,
+        count: COMMENTS - REVIEW_ARTICLE.seeded,
+      }),
+    item: '[data-test="comment"]',
+    items: COMMENTS,
+    budgets: { longTasks: 'commentsLongTasks', droppedFrames: 'commentsDroppedFrames' },
   },
 ]

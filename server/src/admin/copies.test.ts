@@ -59,7 +59,23 @@ describe('POST /__admin/copies', () => {
     expect(await all('shop.shopOrderList', who, { trade_state: '1' })).toHaveLength(unpaid.length + 12)
   })
 
+  it("comments: the copies come after an article's comments, oldest first as the list shows them", async () => {
+    const guest = { uid: '', token: '' }
+    const before = await all('cms.commentList', guest, { article_id: '1', order_type: '1' })
+    const body = { what: 'comments', articleId: 1, count: 15 }
+    expect(await adminRequest(s, 'POST', '/__admin/copies', body)).toEqual({
+      status: 200,
+      body: { added: 15 },
+    })
+    const after = await all('cms.commentList', guest, { article_id: '1', order_type: '1' })
+    expect(after).toHaveLength(before.length + 15)
+    expect(after.slice(0, before.length).map((c) => c.id)).toEqual(before.map((c) => c.id))
+    expect(new Set(after.map((c) => c.id)).size).toBe(after.length)
+  })
+
   it.each([
+    [{ what: 'comments', count: 1 }, 400],
+    [{ what: 'comments', articleId: 999999, count: 1 }, 409],
     [{ what: 'users', phone: DEMO_PURSE_USER.phone, count: 1 }, 400],
     [{ what: 'orders', phone: DEMO_PURSE_USER.phone, count: 0 }, 400],
     [{ what: 'orders', phone: DEMO_PURSE_USER.phone, count: 1.5 }, 400],
