@@ -34,12 +34,31 @@ export function iconFontOnlyWhereDrawn(
   }
 }
 
+/**
+ * The toast's stylesheet declares its variables on the root. It loads after the first screen, and a
+ * change of the root's variables restyles every element of the page: hundreds of rows in a long
+ * list being scrolled. Declared on the toast itself, which alone reads them, its arrival restyles
+ * only what it styles.
+ */
+export function toastVariablesOnTheToast(): Plugin {
+  const TOAST_CSS = /[\\/]vant[\\/]es[\\/]toast[\\/]index\.css$/
+  return {
+    name: 'pelora-toast-variables-on-the-toast',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!TOAST_CSS.test(id)) return null
+      return code.replace(/^:root,\s*:host\s*\{/, '.van-toast{')
+    },
+  }
+}
+
 export default defineConfig({
   // relative asset paths: the same build is served under /wechat/www/ or from any folder
   base: './',
   envPrefix: 'PELORA_',
   plugins: [
     iconFontOnlyWhereDrawn(),
+    toastVariablesOnTheToast(),
     vue(),
     // toolkit components are imported one by one, each with its own style
     Components({ resolvers: [VantResolver()], dts: false }),
