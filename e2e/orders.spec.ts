@@ -219,6 +219,11 @@ test.describe('orders', () => {
       await stand.chaos(method, mutation, path)
       await page.evaluate(() => (location.hash = '#/tab/user'))
       await expect(page).toHaveURL(/#\/tab\/user$/)
+      // the screen of the case before has gone: a new address while the change was still under way
+      // could leave it showing, with no new entry and so no request
+      await expect(
+        page.locator('.screen-page', { has: page.locator('h1', { hasText: /^(我的订单|订单详情)$/ }) }),
+      ).toHaveCount(0)
       await page.evaluate((r) => (location.hash = '#' + r), route)
       await expect.poll(async () => (await stand.chaosRules())[0]?.hits, { message: mutation }).toBe(1)
       await page.waitForTimeout(300)

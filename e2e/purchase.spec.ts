@@ -17,6 +17,9 @@ async function ordersOf(stand: StandIn, uid: unknown): Promise<AdminOrder[]> {
 /** Product → variant pop-up → cart → select → confirmation. */
 async function toConfirmation(page: Page, goodId = '1') {
   await page.evaluate((id) => (location.hash = '#/indexProDetail/' + id + '//'), goodId)
+  // the product shown first: these tests are about paying, not a tap in the instant the screen
+  // appears (one such tap in CI opened no variant panel)
+  await expect(page.locator('[data-test="good-name"]')).not.toBeEmpty()
   await page.locator('[data-test="add-cart"]').click()
   await page.locator('[data-test="pop-add-cart"]').click()
   await expect(lastToast(page)).toHaveText('添加购物车成功')

@@ -48,14 +48,13 @@ export function watchDialogs(doc: Document): () => void {
 
   // a long list adds blocks of items all the time: only changes that can touch a pop-up are looked
   // at, so a new page costs no searches through the whole page
+  const holdsPopup = (n: Node) => n instanceof Element && (n.matches(POPUP) || !!n.querySelector(POPUP))
   const touchesPopup = (records: MutationRecord[]) =>
-    records.some((r) => {
-      if (r.type === 'attributes') return r.target instanceof Element && r.target.matches(POPUP)
-      if (open.size > 0 && r.removedNodes.length > 0) return true
-      for (const n of r.addedNodes)
-        if (n instanceof Element && (n.matches(POPUP) || n.querySelector(POPUP))) return true
-      return false
-    })
+    records.some((r) =>
+      r.type === 'attributes'
+        ? (r.target as Element).matches(POPUP)
+        : (open.size > 0 && r.removedNodes.length > 0) || [...r.addedNodes].some(holdsPopup),
+    )
 
   const observer = new MutationObserver((records) => {
     if (touchesPopup(records)) check()
