@@ -47,10 +47,9 @@ export function ordersCtrl(ctx: ScreenCtx) {
    * The cards page by page, as the list draws them. A page whose cards are the same as last time
    * keeps its array, so adding a page leaves the blocks above alone.
    */
-  let lastPages: Order[][] = []
-  const cardPages = computed<Order[][]>(() => {
+  const cardPages = computed<Order[][]>((previous) => {
     const seen = new Set<string>()
-    const pages = list.state.pages.map((page, i) => {
+    return list.state.pages.map((page, i) => {
       const cards = page.filter((o) => {
         const id = o.order_id
         if (!id || o.trade_state === STATE.cancelled || state.dropped.includes(id) || seen.has(id))
@@ -59,12 +58,10 @@ export function ordersCtrl(ctx: ScreenCtx) {
         seen.add(id)
         return true
       })
-      const before = lastPages[i]
+      const before = previous?.[i]
       const same = before?.length === cards.length && before.every((o, k) => o === cards[k])
       return same ? before : cards
     })
-    lastPages = pages
-    return pages
   })
   const cards = computed<Order[]>(() => cardPages.value.flat())
 
