@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createEarlyAnswers, requestKey } from './earlyAnswers'
-import { createRequestBase, type Transport, type TransportAnswer } from './httpRequestBase'
+import { createRequestBase, REQUEST_TIMEOUT_MS, type Transport, type TransportAnswer } from './httpRequestBase'
+import { createHttpRequest } from './httpRequest'
+import { createStorage, memoryBackend } from './storage'
 
 type Script = Partial<TransportAnswer> | 'network-error'
 
@@ -127,6 +129,35 @@ describe('early answers', () => {
     t = 1001
     await s.send({ type: '1', time: '2' })
     expect(s.sent).toHaveLength(2)
+  })
+
+  it('an early call sent through the whole layer reports no dead line when its time is up', async () => {
+    vi.useFakeTimers()
+    try {
+      const w = wire([{ text: JSON.stringify({ code: 200, state: true, data: [] }) }])
+      const early = createEarlyAnswers(w.transport, { keepMs: 2 * REQUEST_TIMEOUT_MS })
+      const netLog: string[] = []
+      const http = createHttpRequest({
+        app: { baseUrl: 'http://h/api/', app_key: 'K', isInApp: false, is_wechat: false },
+        base: createRequestBase(early.transport),
+        net: { down: () => void netLog.push('down'), up: () => void netLog.push('up'), isDown: () => false },
+        storage: createStorage(memoryBackend()),
+        tips: { showTips: () => undefined },
+      })
+      const seen: string[] = []
+      early.prime(() => http.post('?method=website.bannerList', { type: 1 }, undefined, () => seen.push('failed')))
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 1000)
+      expect(netLog).toEqual([])
+      expect(seen).toEqual([])
+      // the screen that takes the answer later is told of it as of any answer
+      http.post('?method=website.bannerList', { type: 1 }, () => seen.push('success'))
+      await vi.advanceTimersByTimeAsync(10)
+      expect(seen).toEqual(['success'])
+      expect(netLog).toEqual(['up'])
+      expect(w.sent).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('outside prime nothing is kept', async () => {

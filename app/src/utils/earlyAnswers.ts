@@ -1,4 +1,4 @@
-import type { Transport, TransportAnswer } from './httpRequestBase'
+import { ANSWERED_ELSEWHERE, type Transport, type TransportAnswer } from './httpRequestBase'
 
 /**
  * Calls sent before the screen that needs them exists. While `prime` runs, a request the layer makes
@@ -44,8 +44,9 @@ export function createEarlyAnswers(
       answer.catch(() => undefined)
       lastPrimed = answer
       if (key) kept.set(key, { answer, at: now() })
-      // the layer's own callbacks for the primed call never run: the screen's request gets them
-      return new Promise<TransportAnswer>(() => undefined)
+      // the layer's own callbacks for the primed call never run: the screen's request gets them; nor
+      // may its timeout, which would report a dead line for a call that was answered
+      return Promise.reject(ANSWERED_ELSEWHERE)
     }
     const early = key === null ? undefined : kept.get(key)
     if (!early) return inner(url, init)

@@ -44,6 +44,12 @@ export interface TransportAnswer {
   text: string
 }
 
+/**
+ * What a transport rejects with when the call's answer goes to someone else (a call sent early, whose
+ * answer a later request takes): the call ends there, with no callback, no timeout and no failure.
+ */
+export const ANSWERED_ELSEWHERE: unique symbol = Symbol('answered elsewhere')
+
 /** The HTTP client underneath; `fetch` in the app, a script in tests. */
 export type Transport = (
   url: string,
@@ -136,9 +142,10 @@ export function createRequestBase(transport: Transport = fetchTransport, timeout
         clearTimeout(timer)
         if (!timedOut) finish(!cancelled && answer.status === 200, answer)
       },
-      () => {
+      (reason: unknown) => {
         clearTimeout(timer)
-        if (!timedOut) finish(false, null)
+        if (reason === ANSWERED_ELSEWHERE) ended = true
+        else if (!timedOut) finish(false, null)
       },
     )
 
