@@ -31,29 +31,41 @@ async function secondVisit(context: BrowserContext, url: string): Promise<Page> 
   return page
 }
 
+/**
+ * A browser that tells the page nothing of the network: `onLine` reads true, and neither its offline
+ * nor its online event reaches the page (what some browsers do for a page opened while offline).
+ */
+const SILENT_BROWSER = () => {
+  Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true })
+  for (const type of ['online', 'offline'])
+    window.addEventListener(type, (e) => e.stopImmediatePropagation(), { capture: true })
+}
+
 test.describe('web edition', () => {
-  test('plain browser: a second visit without the network shows the home frame and the notice; back online a pull fills it', async ({
-    openApp,
-    stand,
-  }) => {
-    const { page, context } = await openApp('browser')
-    await expect(page.locator(GOODS).first()).toBeVisible()
-    expect(await workerActive(page)).toBe('activated')
+  for (const silent of [false, true])
+    test(`plain browser: a second visit without the network shows the home frame and the notice; back online${silent ? ', of which the browser says nothing,' : ''} a pull fills it`, async ({
+      openApp,
+      stand,
+    }) => {
+      const { page, context } = await openApp('browser')
+      await expect(page.locator(GOODS).first()).toBeVisible()
+      expect(await workerActive(page)).toBe('activated')
 
-    await context.setOffline(true)
-    const again = await secondVisit(context, stand.appUrl + '#/tab/index')
-    // the page and its code come from the worker: the frame, the tab bar and the one notice
-    await expect(again.locator('[data-test="home-scroll"]')).toBeVisible()
-    await expect(again.locator('.tabbar')).toBeVisible()
-    await expect(again.locator('[data-test="net-notice"]')).toHaveText(NOTICE)
-    await expect(again.locator('[data-test="net-notice"]')).toHaveCount(1)
-    await expect(again.locator(GOODS)).toHaveCount(0)
+      if (silent) await context.addInitScript(SILENT_BROWSER)
+      await context.setOffline(true)
+      const again = await secondVisit(context, stand.appUrl + '#/tab/index')
+      // the page and its code come from the worker: the frame, the tab bar and the one notice
+      await expect(again.locator('[data-test="home-scroll"]')).toBeVisible()
+      await expect(again.locator('.tabbar')).toBeVisible()
+      await expect(again.locator('[data-test="net-notice"]')).toHaveText(NOTICE)
+      await expect(again.locator('[data-test="net-notice"]')).toHaveCount(1)
+      await expect(again.locator(GOODS)).toHaveCount(0)
 
-    await context.setOffline(false)
-    await expect(again.locator('[data-test="net-notice"]')).toHaveCount(0)
-    await pullDown(again, '[data-test="home-scroll"]')
-    await expect(again.locator(GOODS).first()).toBeVisible()
-  })
+      await context.setOffline(false)
+      await expect(again.locator('[data-test="net-notice"]')).toHaveCount(0)
+      await pullDown(again, '[data-test="home-scroll"]')
+      await expect(again.locator(GOODS).first()).toBeVisible()
+    })
 
   test('no backend call is answered from a cache, and nothing of the backend, uploads or sims is kept', async ({
     openApp,

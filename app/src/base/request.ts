@@ -2,6 +2,8 @@ import { APP } from './app-config'
 import { createHttpRequest } from '../utils/httpRequest'
 import { createRequestBase, fetchTransport } from '../utils/httpRequestBase'
 import { createEarlyAnswers } from '../utils/earlyAnswers'
+import { netNotice } from '../utils/netNotice'
+import { BANNER_LIST } from '../controllers/shared/banners'
 
 // The one shared request service. It lives apart from the other services because the first calls use
 // it before the screen code has loaded; nothing here may pull in Vue or the toolkit.
@@ -20,3 +22,7 @@ export const httpRequest = createHttpRequest({
   base: createRequestBase(earlyAnswers.transport),
   toLogin: () => openLogin(),
 })
+
+// Whether the backend answers again, while the network notice shows: the home's top banners, a call
+// every start makes, with no login and nothing changed by it.
+netNotice.setProbe(() => httpRequest.post(BANNER_LIST, { type: 1 }))

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createEarlyAnswers, requestKey } from './earlyAnswers'
-import { createRequestBase, REQUEST_TIMEOUT_MS, type Transport, type TransportAnswer } from './httpRequestBase'
+import {
+  createRequestBase,
+  REQUEST_TIMEOUT_MS,
+  type Transport,
+  type TransportAnswer,
+} from './httpRequestBase'
 import { createHttpRequest } from './httpRequest'
 import { createStorage, memoryBackend } from './storage'
 
@@ -145,7 +150,9 @@ describe('early answers', () => {
         tips: { showTips: () => undefined },
       })
       const seen: string[] = []
-      early.prime(() => http.post('?method=website.bannerList', { type: 1 }, undefined, () => seen.push('failed')))
+      early.prime(() =>
+        http.post('?method=website.bannerList', { type: 1 }, undefined, () => seen.push('failed')),
+      )
       await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 1000)
       expect(netLog).toEqual([])
       expect(seen).toEqual([])

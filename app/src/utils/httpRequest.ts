@@ -74,7 +74,7 @@ export interface HttpRequestDeps {
   /** opens the login screen after code 308 (inside the shell and in a plain browser) */
   toLogin?: () => void
   /** told whether each call ended with an envelope */
-  net?: NetNotice
+  net?: Pick<NetNotice, 'down' | 'up' | 'isDown'>
   now?: () => number
   /** direct control of the shared indicator */
   hideOverlay?: () => void
