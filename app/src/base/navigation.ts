@@ -1,5 +1,6 @@
 import { ref, type Component } from 'vue'
 import {
+  START_LOCATION,
   createRouter,
   createWebHashHistory,
   type RouteLocationNormalized,
@@ -20,6 +21,7 @@ import {
 } from './routes'
 import { PRIORITY, type BackKeys } from '../utils/backKeys'
 import type { ExitSource } from './exit'
+import { SCREEN_QUIET_MS, type TapShield } from './tapShield'
 
 export type Direction = 'forward' | 'back' | 'none'
 
@@ -36,6 +38,8 @@ export interface NavDeps {
   /** sends a text message to the lottery frame */
   postToLottery(message: string): void
   lotteryOrigin(): string
+  /** takes the taps while a screen is leaving and in the first moments of the next */
+  shield?: Pick<TapShield, 'hold'>
 }
 
 /** The ten screens that need a login before they open. */
@@ -110,17 +114,22 @@ export function createNavigation(deps: NavDeps) {
   // the user is leaving is still the current route, and a back key must not act on it.
   let pending: Promise<void> | null = null
   let settle: (() => void) | null = null
-  const settled = () => {
+  let releaseShield: ((quietMs: number) => void) | null = null
+  const settled = (quietMs: number) => {
     settle?.()
     pending = settle = null
+    releaseShield?.(quietMs)
+    releaseShield = null
   }
-  router.beforeEach(() => {
+  router.beforeEach((_to, from) => {
     pending ??= new Promise<void>((r) => (settle = r))
+    // the first screen of a start takes over from a frame that had nothing to tap
+    if (from !== START_LOCATION) releaseShield ??= deps.shield?.hold() ?? null
   })
-  router.onError(settled)
+  router.onError(() => settled(0))
 
   router.afterEach((to, from, failure) => {
-    settled()
+    settled(failure ? 0 : SCREEN_QUIET_MS)
     if (failure) return
     const pos = historyPosition()
     if (forcedDirection) direction.value = forcedDirection

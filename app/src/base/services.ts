@@ -8,7 +8,8 @@ import { Tips } from '../utils/tips'
 import { overlay, setOverlayDriver } from '../utils/overlay'
 import { firstLoadOver, lazyIndicator } from './lazyIndicator'
 import { createPrefetch, whenPageIdle } from './prefetch'
-import { backKeys } from '../utils/backKeys'
+import { backKeys, PRIORITY } from '../utils/backKeys'
+import { createTapShield, POPUP_QUIET_MS } from './tapShield'
 import { exitApp } from '../platform/shell'
 import { wechatAuthTried } from '../platform/wechat'
 import type { ScreenEntry } from './routes'
@@ -73,6 +74,13 @@ export const doubleExit = createDoubleExit({
   clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 })
 
+const tapShield = createTapShield({ doc: document })
+// every pop-up, dialog and panel holds a back-key handler while it is open: its first moments and the
+// moments after it closes (the screen under the finger again) take no taps
+backKeys.onChange((priority) => {
+  if (priority >= PRIORITY.overlay) tapShield.quiet(POPUP_QUIET_MS)
+})
+
 export const navigation = createNavigation({
   loadLayout,
   isLoggedIn: () => !!getLoginRecord(),
@@ -84,6 +92,7 @@ export const navigation = createNavigation({
   doubleExit: (source) => doubleExit.press(source),
   postToLottery: (msg) => lotteryFrames.post?.(msg),
   lotteryOrigin,
+  shield: tapShield,
 })
 
 export const nav = navigation.nav

@@ -16,14 +16,18 @@ interface Registration {
 
 export function createBackKeys() {
   const regs: Registration[] = []
+  const listeners: Array<(priority: number) => void> = []
   let counter = 0
   return {
     register(priority: number, handler: Handler): () => void {
       const reg = { priority, handler, order: counter++ }
       regs.push(reg)
+      for (const l of listeners) l(priority)
       return () => {
         const i = regs.indexOf(reg)
-        if (i >= 0) regs.splice(i, 1)
+        if (i < 0) return
+        regs.splice(i, 1)
+        for (const l of listeners) l(priority)
       }
     },
     /** Runs the winning handler; false when nothing is registered. */
@@ -42,6 +46,13 @@ export function createBackKeys() {
       return true
     },
     size: () => regs.length,
+    /**
+     * Told of every registration and its release: an overlay registers as it opens and lets go as it
+     * closes.
+     */
+    onChange(listener: (priority: number) => void): void {
+      listeners.push(listener)
+    },
   }
 }
 
