@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures'
+import { test, expect, untilTapsReach } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const auth = (page: Page) =>
@@ -10,6 +10,7 @@ const auth = (page: Page) =>
 async function drag(page: Page, column: Locator, dy: number) {
   // a screen still sliding in would move under the finger
   await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+  await untilTapsReach(page)
   const box = await column.boundingBox()
   if (!box) throw new Error('column not shown')
   const x = box.x + box.width / 2

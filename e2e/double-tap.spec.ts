@@ -1,4 +1,4 @@
-import { test, expect, touchDrag } from './fixtures'
+import { test, expect, touchDrag, untilTapsReach } from './fixtures'
 import type { Page } from '@playwright/test'
 import type { StandIn } from './standin'
 import { fillReturn } from './sweep/screens'
@@ -30,6 +30,7 @@ async function tenTaps(page: Page, selector: string): Promise<number> {
   await expect(target).toBeEnabled()
   // a screen or panel still sliding in would move under the finger
   await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+  await untilTapsReach(page)
   return target.evaluate(async (el) => {
     const r = el.getBoundingClientRect()
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
@@ -57,6 +58,7 @@ async function spreadTaps(page: Page, selector: string): Promise<void> {
   await expect(target).toBeVisible()
   await expect(target).toBeEnabled()
   await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+  await untilTapsReach(page)
   await target
     .evaluate(async (el, times) => {
       const r = el.getBoundingClientRect()

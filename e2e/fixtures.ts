@@ -131,8 +131,17 @@ export const test = base.extend<Fixtures>({
   },
 })
 
+/**
+ * Taps reach the page again: no screen is leaving or just came, no pop-up just opened or closed (the
+ * app's tap shield is down). Raw touches and taps dispatched in the page skip the hit test that a
+ * locator's click waits on, so they wait for this instead.
+ */
+export const untilTapsReach = (page: Page): Promise<void> =>
+  expect(page.locator('[data-test="tap-shield"]')).toBeHidden()
+
 /** A touch drag downwards from the top of an element, as a finger pulls to refresh. */
 export async function pullDown(page: Page, selector: string, distance = 220): Promise<void> {
+  await untilTapsReach(page)
   const box = await page.locator(selector).boundingBox()
   if (!box) throw new Error('nothing to pull: ' + selector)
   const cdp = await page.context().newCDPSession(page)
@@ -153,6 +162,7 @@ export async function pullDown(page: Page, selector: string, distance = 220): Pr
  * a swipe to reveal a row's buttons, or with no move a long press.
  */
 export async function touchDrag(page: Page, selector: string, dx: number, holdMs = 0): Promise<void> {
+  await untilTapsReach(page)
   const box = await page.locator(selector).boundingBox()
   if (!box) throw new Error('nothing to touch: ' + selector)
   const cdp = await page.context().newCDPSession(page)
