@@ -74,6 +74,28 @@ test.describe('lottery tab', () => {
     expect(errors).toEqual([])
   })
 
+  for (const mode of ['browser', 'shell'] as const)
+    test(`${mode}: logged out, a back from the login the tab opened goes home, with nothing of the app behind it`, async ({
+      openApp,
+    }) => {
+      // in the shell, a version above the published one: no update prompt covers the home
+      const app = await openApp(mode, { route: '/tab/index', shell: { appVersion: '9.0.0' } })
+      const { page, errors } = app
+      await page.locator('[data-tab="tab.yiyuan"]').click()
+      await expect(page).toHaveURL(/#\/login\/yiyuan$/)
+      await expect(lastToast(page)).toHaveText('请先登录')
+      // the browser's own back, or the Android back key in the shell
+      if (mode === 'shell') await app.pressBack()
+      else await page.goBack()
+      await expect(page).toHaveURL(/#\/tab\/index$/)
+      await page.waitForTimeout(400)
+      await expect(page).toHaveURL(/#\/tab\/index$/)
+      await expect(page.locator('[data-test="login-submit"]')).toBeHidden()
+      // the next back leaves the app (or, on the home, asks for the double press) instead of the login
+      expect(await page.evaluate(() => (history.state as { back?: unknown } | null)?.back ?? null)).toBeNull()
+      expect(errors).toEqual([])
+    })
+
   test('WeChat browser: a share registers both share-menu entries, then points to the menu', async ({
     openApp,
     stand,
