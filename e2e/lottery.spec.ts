@@ -184,6 +184,49 @@ test.describe('lottery tab', () => {
   })
 })
 
+test.describe('lottery tab: a frame whose first load was lost loads the web app at the next showing', () => {
+  const cases = [
+    // a page without the web app at the hand-off address: setting that address again moves nothing
+    {
+      title: 'iOS shell, a page without the web app',
+      mode: 'shell',
+      shell: { platform: 'ios', appVersion: '9.0.0' },
+      lost: 'blank',
+    },
+  ] as const
+  for (const c of cases)
+    test(c.title, async ({ openApp, stand }) => {
+      if (c.lost === 'blank') await stand.seedSwitch('lotteryBlank', true)
+      const { page, context, errors } = await openApp(c.mode, {
+        loginAs: PHONE,
+        route: '/tab/index',
+        shell: c.shell,
+      })
+      let offline = c.lost === 'offline'
+      await context.route('**/1pl/apps/webapp/**', (route) =>
+        offline ? route.abort('internetdisconnected') : route.continue(),
+      )
+      const element = page.locator('iframe[data-lottery-frame="tab"]')
+      const shownUrl = async () => (await (await element.elementHandle())?.contentFrame())?.url() ?? ''
+      await page.locator('[data-tab="tab.yiyuan"]').click()
+      if (c.lost === 'offline') await expect.poll(shownUrl).toMatch(/^chrome-error:/)
+      else await expect(tabFrame(page).locator('h1')).toHaveText('网络不给力')
+      offline = false
+
+      await page.locator('[data-tab="tab.index"]').click()
+      await expect(page).toHaveURL(/#\/tab\/index$/)
+      const steps = await page.evaluate(() => history.length)
+      await page.locator('[data-tab="tab.yiyuan"]').click()
+      await expect(tabFrame(page).locator('#who')).toHaveText('小佩')
+      // still logged in through the hand-off in the fragment, and no step added to the back history
+      const uid = await page.evaluate(() => JSON.parse(localStorage.getItem('pelo_auth') ?? '{}').uid)
+      expect(await shownUrl()).toContain(`/1pl/apps/webapp/www/?t=`)
+      expect(await shownUrl()).toContain(`#/boostrap/${uid}|`)
+      expect(await page.evaluate(() => history.length)).toBe(steps)
+      expect(errors).toEqual([])
+    })
+})
+
 test("shell: ten fast taps on the web app's share, the bridge still answering, share once", async ({
   openApp,
 }) => {

@@ -112,13 +112,34 @@ export function assignFrame(frame: HTMLIFrameElement | null | undefined, url: st
   frame.contentWindow.location.replace(url)
 }
 
-/** Loads the frame's document again: in place, or (iOS) by setting its location to `url`. */
+/** The address of a frame's document; null for a document of another origin. */
+function shownAddress(win: Window): string | null {
+  try {
+    return win.location.href
+  } catch {
+    // another origin's document: its address may be set, never read
+    return null
+  }
+}
+
+const withoutFragment = (url: string) => url.split('#')[0]
+
+/**
+ * Loads the frame's document again: in place, or (with `url`) by setting its location to `url`. Set
+ * to the address the document already shows, a location with a fragment only moves to the fragment,
+ * so then the document is reloaded once it has it. The location is replaced, not pushed: a reload
+ * adds no step to the page's back history.
+ */
 export function reloadFrame(frame: HTMLIFrameElement | null | undefined, url?: string): void {
   const win = frame?.contentWindow
   if (!win) return
   try {
-    if (url) win.location.href = url
-    else win.location.reload()
+    if (!url) return win.location.reload()
+    const shown = shownAddress(win)
+    const target = shown === null ? url : new URL(url, shown).href
+    if (shown === null || withoutFragment(shown) !== withoutFragment(target)) return win.location.replace(url)
+    if (shown !== target) win.location.replace(url)
+    win.location.reload()
   } catch (e) {
     // the address is not written out: it carries the login
     console.warn('lottery frame could not be reloaded', e instanceof Error ? e.name : e)
