@@ -186,6 +186,8 @@ test.describe('lottery tab', () => {
 
 test.describe('lottery tab: a frame whose first load was lost loads the web app at the next showing', () => {
   const cases = [
+    // the browser's own page for a request that failed offline: a document the app cannot read
+    { title: 'browser, offline when the tab was first shown', mode: 'browser', shell: {}, lost: 'offline' },
     // a page without the web app at the hand-off address: setting that address again moves nothing
     {
       title: 'iOS shell, a page without the web app',

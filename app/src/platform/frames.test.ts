@@ -79,18 +79,23 @@ describe('the frame document', () => {
         throw new Error('SecurityError')
       },
     }) as HTMLIFrameElement
+  const ELSEWHERE = 'http://lottery.test'
   it.each([
-    ['another origin (no document)', withDoc(null), 'unreadable'],
-    ['an engine that throws', throwing, 'unreadable'],
+    ['another origin (no document)', withDoc(null), ELSEWHERE, 'unreadable'],
+    ['an engine that throws', throwing, ELSEWHERE, 'unreadable'],
+    ["no document, the web app on this page's origin (a failed load)", withDoc(null), LOTTERY, 'failed'],
+    ["an engine that throws, the web app on this page's origin", throwing, LOTTERY, 'failed'],
+    ['no frame drawn', () => null, LOTTERY, 'unreadable'],
     [
       'the web app',
       withDoc({ querySelector: (s: string) => (s === '.lottery-content' ? {} : null) }),
+      LOTTERY,
       'marked',
     ],
-    ['an error page of our own site', withDoc({ querySelector: () => null }), 'unmarked'],
-  ])('%s → %s', (_, frame, state) => {
+    ['an error page of our own site', withDoc({ querySelector: () => null }), LOTTERY, 'unmarked'],
+  ])('%s → %s', (_, frame, webAppOrigin, state) => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined)
-    expect(readFrameDocument(frame())).toBe(state)
+    expect(readFrameDocument(frame(), webAppOrigin, LOTTERY)).toBe(state)
   })
 })
 

@@ -10,8 +10,12 @@ export const LOTTERY_FRAME_ATTR = 'data-lottery-frame'
 /** The web app's content area: a frame document without it is not the web app (it failed to load). */
 export const LOTTERY_CONTENT_CLASS = 'lottery-content'
 
-/** What the frame's document shows, as far as the app may look into it. */
-export type FrameDocument = 'unreadable' | 'marked' | 'unmarked'
+/**
+ * What the frame's document shows, as far as the app may look into it. 'failed': no readable
+ * document, though the web app shares this page's origin and would be readable: the browser's own
+ * page for a load that failed (offline when the address was set).
+ */
+export type FrameDocument = 'unreadable' | 'failed' | 'marked' | 'unmarked'
 
 /** A screen's frame, as its widget hands the element over; null while none is drawn. */
 export interface FrameRef {
@@ -85,17 +89,27 @@ export function onLotteryFrameMessage(origin: () => string, handler: (e: Message
   )
 }
 
-/** Looks for the web app's content area; a document of another origin cannot be read at all. */
-export function readFrameDocument(frame: HTMLIFrameElement | null | undefined): FrameDocument {
+/**
+ * Looks for the web app's content area; a document of another origin cannot be read at all. When the
+ * web app's origin (`webAppOrigin`) is this page's own, an unreadable document cannot be the web app.
+ */
+export function readFrameDocument(
+  frame: HTMLIFrameElement | null | undefined,
+  webAppOrigin = '',
+  pageOrigin: string = globalThis.location?.origin ?? '',
+): FrameDocument {
+  if (!frame) return 'unreadable'
+  const unreadable = (): FrameDocument =>
+    webAppOrigin && webAppOrigin === pageOrigin ? 'failed' : 'unreadable'
   let doc: Document | null | undefined
   try {
-    doc = frame?.contentDocument
+    doc = frame.contentDocument
   } catch (e) {
     // some engines throw rather than answer null for a document of another origin
     console.info('lottery frame document not readable', e instanceof Error ? e.name : e)
-    return 'unreadable'
+    return unreadable()
   }
-  if (!doc) return 'unreadable'
+  if (!doc) return unreadable()
   return doc.querySelector('.' + LOTTERY_CONTENT_CLASS) ? 'marked' : 'unmarked'
 }
 

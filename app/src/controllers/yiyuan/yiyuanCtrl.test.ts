@@ -96,22 +96,33 @@ describe('lottery tab showings', () => {
   })
 
   it.each([
-    ['the web app did not load', 'shell-android', 'unmarked', true, [{ url: undefined }]],
+    ['the web app did not load', 'shell-android', 'unmarked', 'unmarked', [{ url: undefined }]],
     [
       'the same on iOS: its location set to the hand-off',
       'shell-ios',
       'unmarked',
-      true,
+      'unmarked',
       [{ url: 'handoff' }],
     ],
-    ['the web app is shown', 'shell-android', 'marked', true, []],
-    ['a document of another origin', 'shell-android', 'unreadable', true, []],
-    ['not loaded since the address was set', 'browser', 'unmarked', false, []],
-  ] as const)('next showing, %s', (_, mode, doc, loaded, reloads) => {
+    [
+      "the browser's page of a failed load: the hand-off again",
+      'browser',
+      'failed',
+      'failed',
+      [{ url: 'handoff' }],
+    ],
+    ['the web app came up, then its page went to another site', 'browser', 'failed', 'marked', []],
+    ['the web app is shown', 'shell-android', 'marked', 'marked', []],
+    ['a document of another origin', 'shell-android', 'unreadable', 'unreadable', []],
+    ['not loaded since the address was set', 'browser', 'unmarked', null, []],
+  ] as const)('next showing, %s', (_, mode, doc, docAtLoad, reloads) => {
     const s = tab({ loggedIn: LOGIN, mode })
     s.c.enter()
     s.draw()
-    if (loaded) s.c.frame.loaded()
+    if (docAtLoad) {
+      s.frames.setDocument(docAtLoad)
+      s.c.frame.loaded()
+    }
     s.frames.setDocument(doc)
     s.c.enter()
     const handoff = s.c.frame.state.src

@@ -58,10 +58,12 @@ export function yiyuanCtrl(ctx: FrameCtx) {
       askAttention(ctx, 'postWithAuth')
       const url = handoffUrl(app, record)
       const setBefore = frame.show(url)
+      const doc = setBefore ? frame.read() : 'unreadable'
       const recovery = recoveryFor({
         setBefore,
         loadedSince: frame.loadedSince(),
-        doc: setBefore ? frame.read() : 'unreadable',
+        appShownSince: frame.appShownSince(),
+        doc,
         ios: app.isIOS,
       })
       if (recovery !== 'none') frame.reload(recovery === 'relocate' ? url : undefined)
