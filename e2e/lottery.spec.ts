@@ -225,6 +225,10 @@ test.describe('lottery tab: a frame whose first load was lost loads the web app 
       expect(await shownUrl()).toContain(`/1pl/apps/webapp/www/?t=`)
       expect(await shownUrl()).toContain(`#/boostrap/${uid}|`)
       expect(await page.evaluate(() => history.length)).toBe(steps)
+      // shown again: the web app is left as it is, and hears the app's messages
+      await page.locator('[data-tab="tab.index"]').click()
+      await page.locator('[data-tab="tab.yiyuan"]').click()
+      await expect(received(tabFrame(page))).toHaveText(['refresh'])
       expect(errors).toEqual([])
     })
 })
