@@ -74,8 +74,11 @@ export const test = base.extend<Fixtures>({
         await context.addCookies(
           Object.entries(opts.cookies).map(([name, value]) => ({ name, value, url: stand.origin })),
         )
+      // the seeding scripts run in the app's own window only: a frame shares its store, and the
+      // browser's page of a failed frame load may not touch storage at all
       if (!opts.firstStart)
         await context.addInitScript(() => {
+          if (window !== window.top) return
           if (localStorage.getItem('is_first_start') === null) localStorage.setItem('is_first_start', 'true')
         })
       if (opts.loginAs) {
@@ -83,6 +86,7 @@ export const test = base.extend<Fixtures>({
         // written once per test, so a later logout in the test is not undone by a reload
         await context.addInitScript(
           ([rec]) => {
+            if (window !== window.top) return
             if (!sessionStorage.getItem('__e2e_seeded')) {
               localStorage.setItem('pelo_auth', JSON.stringify(rec))
               sessionStorage.setItem('__e2e_seeded', '1')

@@ -74,6 +74,28 @@ test.describe('lottery tab', () => {
     expect(errors).toEqual([])
   })
 
+  for (const mode of ['browser', 'shell'] as const)
+    test(`${mode}: logged out, a back from the login the tab opened goes home, with nothing of the app behind it`, async ({
+      openApp,
+    }) => {
+      // in the shell, a version above the published one: no update prompt covers the home
+      const app = await openApp(mode, { route: '/tab/index', shell: { appVersion: '9.0.0' } })
+      const { page, errors } = app
+      await page.locator('[data-tab="tab.yiyuan"]').click()
+      await expect(page).toHaveURL(/#\/login\/yiyuan$/)
+      await expect(lastToast(page)).toHaveText('请先登录')
+      // the browser's own back, or the Android back key in the shell
+      if (mode === 'shell') await app.pressBack()
+      else await page.goBack()
+      await expect(page).toHaveURL(/#\/tab\/index$/)
+      await page.waitForTimeout(400)
+      await expect(page).toHaveURL(/#\/tab\/index$/)
+      await expect(page.locator('[data-test="login-submit"]')).toBeHidden()
+      // the next back leaves the app (or, on the home, asks for the double press) instead of the login
+      expect(await page.evaluate(() => (history.state as { back?: unknown } | null)?.back ?? null)).toBeNull()
+      expect(errors).toEqual([])
+    })
+
   test('WeChat browser: a share registers both share-menu entries, then points to the menu', async ({
     openApp,
     stand,
@@ -160,6 +182,55 @@ test.describe('lottery tab', () => {
     await expect(frame.locator('#step')).toHaveText('第 2 页')
     expect(errors).toEqual([])
   })
+})
+
+test.describe('lottery tab: a frame whose first load was lost loads the web app at the next showing', () => {
+  const cases = [
+    // the browser's own page for a request that failed offline: a document the app cannot read
+    { title: 'browser, offline when the tab was first shown', mode: 'browser', shell: {}, lost: 'offline' },
+    // a page without the web app at the hand-off address: setting that address again moves nothing
+    {
+      title: 'iOS shell, a page without the web app',
+      mode: 'shell',
+      shell: { platform: 'ios', appVersion: '9.0.0' },
+      lost: 'blank',
+    },
+  ] as const
+  for (const c of cases)
+    test(c.title, async ({ openApp, stand }) => {
+      if (c.lost === 'blank') await stand.seedSwitch('lotteryBlank', true)
+      const { page, context, errors } = await openApp(c.mode, {
+        loginAs: PHONE,
+        route: '/tab/index',
+        shell: c.shell,
+      })
+      let offline = c.lost === 'offline'
+      await context.route('**/1pl/apps/webapp/**', (route) =>
+        offline ? route.abort('internetdisconnected') : route.continue(),
+      )
+      const element = page.locator('iframe[data-lottery-frame="tab"]')
+      const shownUrl = async () => (await (await element.elementHandle())?.contentFrame())?.url() ?? ''
+      await page.locator('[data-tab="tab.yiyuan"]').click()
+      if (c.lost === 'offline') await expect.poll(shownUrl).toMatch(/^chrome-error:/)
+      else await expect(tabFrame(page).locator('h1')).toHaveText('网络不给力')
+      offline = false
+
+      await page.locator('[data-tab="tab.index"]').click()
+      await expect(page).toHaveURL(/#\/tab\/index$/)
+      const steps = await page.evaluate(() => history.length)
+      await page.locator('[data-tab="tab.yiyuan"]').click()
+      await expect(tabFrame(page).locator('#who')).toHaveText('小佩')
+      // still logged in through the hand-off in the fragment, and no step added to the back history
+      const uid = await page.evaluate(() => JSON.parse(localStorage.getItem('pelo_auth') ?? '{}').uid)
+      expect(await shownUrl()).toContain(`/1pl/apps/webapp/www/?t=`)
+      expect(await shownUrl()).toContain(`#/boostrap/${uid}|`)
+      expect(await page.evaluate(() => history.length)).toBe(steps)
+      // shown again: the web app is left as it is, and hears the app's messages
+      await page.locator('[data-tab="tab.index"]').click()
+      await page.locator('[data-tab="tab.yiyuan"]').click()
+      await expect(received(tabFrame(page))).toHaveText(['refresh'])
+      expect(errors).toEqual([])
+    })
 })
 
 test("shell: ten fast taps on the web app's share, the bridge still answering, share once", async ({

@@ -32,7 +32,7 @@ export function withLotteryFrames(ctx: ScreenCtx): FrameCtx {
     listen: (f, handler) =>
       void listeners.add(listenToFrames((source) => isWindowOf(f.el, source), lotteryOrigin, handler)),
     assign: (f, url, first) => assignFrame(f.el, url, first),
-    read: (f) => readFrameDocument(f.el),
+    read: (f) => readFrameDocument(f.el, lotteryOrigin()),
     reload: (f, url) => reloadFrame(f.el, url),
   }
   return Object.assign(ctx, { frames })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { listenToFrames, originOf, readFrameDocument, sendToFrame } from './frames'
+import { listenToFrames, originOf, readFrameDocument, reloadFrame, sendToFrame } from './frames'
 
 const LOTTERY = 'http://shop.test'
 const frameWindow = { name: 'lottery frame' }
@@ -79,17 +79,72 @@ describe('the frame document', () => {
         throw new Error('SecurityError')
       },
     }) as HTMLIFrameElement
+  const ELSEWHERE = 'http://lottery.test'
   it.each([
-    ['another origin (no document)', withDoc(null), 'unreadable'],
-    ['an engine that throws', throwing, 'unreadable'],
+    ['another origin (no document)', withDoc(null), ELSEWHERE, 'unreadable'],
+    ['an engine that throws', throwing, ELSEWHERE, 'unreadable'],
+    ["no document, the web app on this page's origin (a failed load)", withDoc(null), LOTTERY, 'failed'],
+    ["an engine that throws, the web app on this page's origin", throwing, LOTTERY, 'failed'],
+    ['no frame drawn', () => null, LOTTERY, 'unreadable'],
     [
       'the web app',
       withDoc({ querySelector: (s: string) => (s === '.lottery-content' ? {} : null) }),
+      LOTTERY,
       'marked',
     ],
-    ['an error page of our own site', withDoc({ querySelector: () => null }), 'unmarked'],
-  ])('%s → %s', (_, frame, state) => {
+    ['an error page of our own site', withDoc({ querySelector: () => null }), LOTTERY, 'unmarked'],
+  ])('%s → %s', (_, frame, webAppOrigin, state) => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined)
-    expect(readFrameDocument(frame())).toBe(state)
+    expect(readFrameDocument(frame(), webAppOrigin, LOTTERY)).toBe(state)
+  })
+})
+
+describe('reloading the frame', () => {
+  const HANDOFF = LOTTERY + '/1pl/apps/webapp/www/?t=1/#/boostrap/7|ab12'
+  /**
+   * A frame window whose location records the documents it loads: an address that differs from the
+   * shown one only in its fragment moves to the fragment and loads nothing, as browsers do; a location
+   * set rather than replaced also adds a step to the page's history. `shown` null: another origin's.
+   */
+  function frameAt(shown: string | null) {
+    const done: string[] = []
+    const go = (url: string) => {
+      if (shown !== null && shown.split('#')[0] === url.split('#')[0]) shown = url
+      else done.push('load ' + url)
+    }
+    const location = {
+      get href(): string {
+        if (shown === null) throw new Error('SecurityError')
+        return shown
+      },
+      set href(url: string) {
+        done.push('history step')
+        go(url)
+      },
+      replace: go,
+      reload: () => void done.push('reload ' + shown),
+    }
+    return { frame: { contentWindow: { location } } as unknown as HTMLIFrameElement, done }
+  }
+  it.each([
+    ['in place', HANDOFF, undefined, ['reload ' + HANDOFF]],
+    [
+      'to the address it already shows: reloaded, not only moved to the fragment',
+      HANDOFF,
+      HANDOFF,
+      ['reload ' + HANDOFF],
+    ],
+    [
+      'the same document at another fragment: moved to the hand-off, then reloaded',
+      LOTTERY + '/1pl/apps/webapp/www/?t=1/#/x',
+      HANDOFF,
+      ['reload ' + HANDOFF],
+    ],
+    ['a frame still on its first empty document', 'about:blank', HANDOFF, ['load ' + HANDOFF]],
+    ['a document of another origin (a failed load)', null, HANDOFF, ['load ' + HANDOFF]],
+  ])('%s', (_, shown, url, done) => {
+    const f = frameAt(shown)
+    reloadFrame(f.frame, url)
+    expect(f.done).toEqual(done)
   })
 })

@@ -10,8 +10,12 @@ export const LOTTERY_FRAME_ATTR = 'data-lottery-frame'
 /** The web app's content area: a frame document without it is not the web app (it failed to load). */
 export const LOTTERY_CONTENT_CLASS = 'lottery-content'
 
-/** What the frame's document shows, as far as the app may look into it. */
-export type FrameDocument = 'unreadable' | 'marked' | 'unmarked'
+/**
+ * What the frame's document shows, as far as the app may look into it. 'failed': no readable
+ * document, though the web app shares this page's origin and would be readable: the browser's own
+ * page for a load that failed (offline when the address was set).
+ */
+export type FrameDocument = 'unreadable' | 'failed' | 'marked' | 'unmarked'
 
 /** A screen's frame, as its widget hands the element over; null while none is drawn. */
 export interface FrameRef {
@@ -85,17 +89,27 @@ export function onLotteryFrameMessage(origin: () => string, handler: (e: Message
   )
 }
 
-/** Looks for the web app's content area; a document of another origin cannot be read at all. */
-export function readFrameDocument(frame: HTMLIFrameElement | null | undefined): FrameDocument {
+/**
+ * Looks for the web app's content area; a document of another origin cannot be read at all. When the
+ * web app's origin (`webAppOrigin`) is this page's own, an unreadable document cannot be the web app.
+ */
+export function readFrameDocument(
+  frame: HTMLIFrameElement | null | undefined,
+  webAppOrigin = '',
+  pageOrigin: string = globalThis.location?.origin ?? '',
+): FrameDocument {
+  if (!frame) return 'unreadable'
+  const unreadable = (): FrameDocument =>
+    webAppOrigin && webAppOrigin === pageOrigin ? 'failed' : 'unreadable'
   let doc: Document | null | undefined
   try {
-    doc = frame?.contentDocument
+    doc = frame.contentDocument
   } catch (e) {
     // some engines throw rather than answer null for a document of another origin
     console.info('lottery frame document not readable', e instanceof Error ? e.name : e)
-    return 'unreadable'
+    return unreadable()
   }
-  if (!doc) return 'unreadable'
+  if (!doc) return unreadable()
   return doc.querySelector('.' + LOTTERY_CONTENT_CLASS) ? 'marked' : 'unmarked'
 }
 
@@ -112,13 +126,34 @@ export function assignFrame(frame: HTMLIFrameElement | null | undefined, url: st
   frame.contentWindow.location.replace(url)
 }
 
-/** Loads the frame's document again: in place, or (iOS) by setting its location to `url`. */
+/** The address of a frame's document; null for a document of another origin. */
+function shownAddress(win: Window): string | null {
+  try {
+    return win.location.href
+  } catch {
+    // another origin's document: its address may be set, never read
+    return null
+  }
+}
+
+const withoutFragment = (url: string) => url.split('#')[0]
+
+/**
+ * Loads the frame's document again: in place, or (with `url`) by setting its location to `url`. Set
+ * to the address the document already shows, a location with a fragment only moves to the fragment,
+ * so then the document is reloaded once it has it. The location is replaced, not pushed: a reload
+ * adds no step to the page's back history.
+ */
 export function reloadFrame(frame: HTMLIFrameElement | null | undefined, url?: string): void {
   const win = frame?.contentWindow
   if (!win) return
   try {
-    if (url) win.location.href = url
-    else win.location.reload()
+    if (!url) return win.location.reload()
+    const shown = shownAddress(win)
+    const target = shown === null ? url : new URL(url, shown).href
+    if (shown === null || withoutFragment(shown) !== withoutFragment(target)) return win.location.replace(url)
+    if (shown !== target) win.location.replace(url)
+    win.location.reload()
   } catch (e) {
     // the address is not written out: it carries the login
     console.warn('lottery frame could not be reloaded', e instanceof Error ? e.name : e)

@@ -146,10 +146,12 @@ export function fakeCtx(opts: FakeOptions = {}) {
         opened.push({ name, params })
         return Promise.resolve()
       }, Promise.resolve()) as ScreenCtx['nav']['open'],
-      replace: acting((name: string, params?: Record<string, unknown>) => {
-        opened.push({ name, params })
-        return Promise.resolve()
-      }, Promise.resolve()) as ScreenCtx['nav']['replace'],
+      replace: vi.fn(
+        acting((name: string, params?: Record<string, unknown>) => {
+          opened.push({ name, params })
+          return Promise.resolve()
+        }, Promise.resolve()),
+      ) as ScreenCtx['nav']['replace'],
       goBack: vi.fn(acting(() => undefined, undefined)),
       openLink: acting((url: string) => void links.push(url), undefined),
       cameBack: () => cameBack,

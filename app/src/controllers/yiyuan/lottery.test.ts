@@ -70,13 +70,17 @@ describe('requests from the web app', () => {
 
 describe('recovery of a frame that did not load', () => {
   it.each([
-    ['first showing (the address is new)', false, false, 'unmarked', false, 'none'],
-    ['set before, not loaded since', true, false, 'unmarked', false, 'none'],
-    ['readable without the content area', true, true, 'unmarked', false, 'reload'],
-    ['readable without the content area, iOS', true, true, 'unmarked', true, 'relocate'],
-    ['the web app is there', true, true, 'marked', false, 'none'],
-    ['unreadable (another origin)', true, true, 'unreadable', true, 'none'],
-  ] as const)('%s → %s', (_, setBefore, loadedSince, doc, ios, action) => {
-    expect(recoveryFor({ setBefore, loadedSince, doc, ios })).toBe(action)
+    ['first showing (the address is new)', false, false, false, 'unmarked', false, 'none'],
+    ['set before, not loaded since', true, false, false, 'unmarked', false, 'none'],
+    ['readable without the content area', true, true, false, 'unmarked', false, 'reload'],
+    ['readable without the content area, iOS', true, true, false, 'unmarked', true, 'relocate'],
+    ['the web app is there', true, true, false, 'marked', false, 'none'],
+    ['unreadable (another origin)', true, true, false, 'unreadable', true, 'none'],
+    ["the browser's page of a failed load", true, true, false, 'failed', false, 'relocate'],
+    ["the browser's page of a failed load, iOS", true, true, false, 'failed', true, 'relocate'],
+    ['a failed load, but not loaded since the address was set', true, false, false, 'failed', false, 'none'],
+    ['the web app came up, then its page went to another site', true, true, true, 'failed', false, 'none'],
+  ] as const)('%s → %s', (_, setBefore, loadedSince, appShownSince, doc, ios, action) => {
+    expect(recoveryFor({ setBefore, loadedSince, appShownSince, doc, ios })).toBe(action)
   })
 })

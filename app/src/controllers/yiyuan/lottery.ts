@@ -34,27 +34,37 @@ export function frameSlot(role: LotteryRole): FrameSlot {
 
 /**
  * A screen's lottery frame: the address it shows (its widget puts it into the element when it
- * changes, so the same address again reloads nothing) and the loads since that address was set.
+ * changes, so the same address again reloads nothing), the loads since that address was set, and
+ * whether the web app has shown itself since (its content area found after a load or at a showing).
  */
 export function lotteryFrame(ctx: FrameCtx, role: LotteryRole) {
   const slot = frameSlot(role)
   const state = reactive({ src: '', loads: 0 })
   let loadsAtSet = 0
+  let appSince = false
+  const read = () => {
+    const doc = ctx.frames.read(slot)
+    if (doc === 'marked') appSince = true
+    return doc
+  }
   return {
     slot,
     state,
     /** the widget's frame finished loading a document */
     loaded() {
       state.loads += 1
+      read()
     },
     /** shows `url`; true when it was the frame's address already */
     show(url: string): boolean {
       if (state.src === url) return true
       state.src = url
       loadsAtSet = state.loads
+      appSince = false
       return false
     },
     loadedSince: () => state.loads > loadsAtSet,
+    appShownSince: () => appSince,
     /** nobody is logged in: the last user's web app must not stay on show */
     clear() {
       state.src = ''
@@ -63,7 +73,7 @@ export function lotteryFrame(ctx: FrameCtx, role: LotteryRole) {
     listen: (handler: (text: string) => void) => ctx.frames.listen(slot, handler),
     /** the widget puts a new address into its element; `first`: the element showed none before */
     assign: (url: string, first: boolean) => ctx.frames.assign(slot, url, first),
-    read: () => ctx.frames.read(slot),
+    read,
     reload: (url?: string) => ctx.frames.reload(slot, url),
   }
 }
@@ -156,14 +166,20 @@ export type Recovery = 'none' | 'reload' | 'relocate'
 /**
  * A frame set to the same address again does not reload, so one that failed (offline when the address
  * was first set) would stay failed: when the address was set on an earlier showing and the frame has
- * loaded since, a readable document without the web app's content area is loaded again.
+ * loaded since, a document that is not the web app is loaded again. A readable one without the web
+ * app's content area is reloaded (iOS: given the hand-off address). The browser's own page of a failed
+ * load belongs to no origin of ours: it cannot be reloaded from here, only given the address again,
+ * and only while the web app never came up: once it has, a page it led to elsewhere is its own.
  */
 export function recoveryFor(o: {
   setBefore: boolean
   loadedSince: boolean
+  appShownSince: boolean
   doc: FrameDocument
   ios: boolean
 }): Recovery {
-  if (!o.setBefore || !o.loadedSince || o.doc !== 'unmarked') return 'none'
+  if (!o.setBefore || !o.loadedSince) return 'none'
+  if (o.doc === 'failed') return o.appShownSince ? 'none' : 'relocate'
+  if (o.doc !== 'unmarked') return 'none'
   return o.ios ? 'relocate' : 'reload'
 }

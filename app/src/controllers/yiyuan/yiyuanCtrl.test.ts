@@ -45,6 +45,32 @@ describe('lottery tab showings', () => {
     expect(s.opened.at(-1)).toEqual({ name: 'login', params: { fromPage: 'yiyuan' } })
   })
 
+  it.each([
+    ['from the login this tab opened: home in its place, asked nothing', false, 'home'],
+    ['with the login lost since the last showing: the login is asked for', true, 'login'],
+  ] as const)('logged out, a step back onto the tab, %s', (_, loggedInBefore, outcome) => {
+    const s = tab({ loggedIn: loggedInBefore && LOGIN })
+    s.c.enter()
+    s.storage.remove('pelo_auth')
+    const toastsBefore = s.toasts.length
+    s.opened.length = 0
+    s.arrive('back')
+    s.c.enter()
+    if (outcome === 'home') {
+      expect(s.ctx.nav.replace).toHaveBeenCalledWith('tab.index')
+      expect(s.opened).toEqual([{ name: 'tab.index', params: undefined }])
+      expect(s.toasts.length).toBe(toastsBefore)
+    } else {
+      expect(s.ctx.nav.replace).not.toHaveBeenCalled()
+      expect(s.opened).toEqual([{ name: 'login', params: { fromPage: 'yiyuan' } }])
+      expect(s.toasts.at(-1)).toBe('请先登录')
+    }
+    // the tab opened again (not by a step back) asks for the login again
+    s.arrive('forward')
+    s.c.enter()
+    expect(s.opened.at(-1)).toEqual({ name: 'login', params: { fromPage: 'yiyuan' } })
+  })
+
   it('logged in: the unread count (silent), the hand-off; a new login hands off anew', async () => {
     const s = tab({ loggedIn: LOGIN })
     s.c.enter()
@@ -70,22 +96,33 @@ describe('lottery tab showings', () => {
   })
 
   it.each([
-    ['the web app did not load', 'shell-android', 'unmarked', true, [{ url: undefined }]],
+    ['the web app did not load', 'shell-android', 'unmarked', 'unmarked', [{ url: undefined }]],
     [
       'the same on iOS: its location set to the hand-off',
       'shell-ios',
       'unmarked',
-      true,
+      'unmarked',
       [{ url: 'handoff' }],
     ],
-    ['the web app is shown', 'shell-android', 'marked', true, []],
-    ['a document of another origin', 'shell-android', 'unreadable', true, []],
-    ['not loaded since the address was set', 'browser', 'unmarked', false, []],
-  ] as const)('next showing, %s', (_, mode, doc, loaded, reloads) => {
+    [
+      "the browser's page of a failed load: the hand-off again",
+      'browser',
+      'failed',
+      'failed',
+      [{ url: 'handoff' }],
+    ],
+    ['the web app came up, then its page went to another site', 'browser', 'failed', 'marked', []],
+    ['the web app is shown', 'shell-android', 'marked', 'marked', []],
+    ['a document of another origin', 'shell-android', 'unreadable', 'unreadable', []],
+    ['not loaded since the address was set', 'browser', 'unmarked', null, []],
+  ] as const)('next showing, %s', (_, mode, doc, docAtLoad, reloads) => {
     const s = tab({ loggedIn: LOGIN, mode })
     s.c.enter()
     s.draw()
-    if (loaded) s.c.frame.loaded()
+    if (docAtLoad) {
+      s.frames.setDocument(docAtLoad)
+      s.c.frame.loaded()
+    }
     s.frames.setDocument(doc)
     s.c.enter()
     const handoff = s.c.frame.state.src

@@ -18,6 +18,8 @@ export function yiyuanCtrl(ctx: FrameCtx) {
   const app = ctx.platform.app
   const frame = lotteryFrame(ctx, 'tab')
   const sharer = bridgeSharer(ctx)
+  // this tab sent the user to the login, and nobody has logged in since
+  let askedLogin = false
 
   frame.listen((text) => {
     const req = readFrameRequest(text)
@@ -39,17 +41,29 @@ export function yiyuanCtrl(ctx: FrameCtx) {
       const record = getLoginRecord(ctx.storage)
       if (!record) {
         frame.clear()
+        if (askedLogin && ctx.nav.cameBack()) {
+          // a step back from the login this tab opened: asking again would bring the login back at
+          // every press, so the step goes home, where the login's own back button leads, and this
+          // entry of the history becomes the home's
+          askedLogin = false
+          void ctx.nav.replace('tab.index')
+          return
+        }
+        askedLogin = true
         ctx.tips.showTips('请先登录')
         void ctx.nav.open('login', { fromPage: 'yiyuan' })
         return
       }
+      askedLogin = false
       askAttention(ctx, 'postWithAuth')
       const url = handoffUrl(app, record)
       const setBefore = frame.show(url)
+      const doc = setBefore ? frame.read() : 'unreadable'
       const recovery = recoveryFor({
         setBefore,
         loadedSince: frame.loadedSince(),
-        doc: setBefore ? frame.read() : 'unreadable',
+        appShownSince: frame.appShownSince(),
+        doc,
         ios: app.isIOS,
       })
       if (recovery !== 'none') frame.reload(recovery === 'relocate' ? url : undefined)
