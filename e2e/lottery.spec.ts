@@ -1,5 +1,5 @@
-import { test, expect, type AppHandle } from './fixtures'
-import type { FrameLocator, Page } from '@playwright/test'
+import { test, expect, untilTapsReach, type AppHandle } from './fixtures'
+import type { FrameLocator, Locator, Page } from '@playwright/test'
 
 const PHONE = '13800000001'
 const lastToast = (page: Page) => page.locator('.zr-tips').last()
@@ -8,6 +8,15 @@ const received = (frame: FrameLocator) => frame.locator('#received li')
 /** A screen by its header title: kept screens stay in the page beside the one shown. */
 const screenTitled = (page: Page, title: string) =>
   page.locator('.screen-page', { has: page.locator('h1', { hasText: title }) })
+
+/**
+ * A tap on a button of the web app: the hit test of a click inside a frame does not look at the app's
+ * own page over it, so it waits here until taps reach the page.
+ */
+async function tapInFrame(page: Page, button: Locator) {
+  await untilTapsReach(page)
+  await button.click()
+}
 
 /** Every console line of the page and its frames, to show the login never lands there. */
 function consoleOf(app: AppHandle): string[] {
@@ -18,6 +27,7 @@ function consoleOf(app: AppHandle): string[] {
 
 /** Taps a button of the web app twice, `gapMs` apart, inside the frame (a finger's double tap). */
 async function tapTwice(page: Page, frameSelector: string, send: string, gapMs: number) {
+  await untilTapsReach(page)
   const content = await (await page.locator(frameSelector).elementHandle())?.contentFrame()
   if (!content) throw new Error('no lottery frame')
   await content.evaluate(
@@ -59,9 +69,9 @@ test.describe('lottery tab', () => {
     expect(src).toMatch(/\/1pl\/apps\/webapp\/www\/\?t=\d+\/#\/boostrap\/\d+\|/)
     expect(src?.split('#')[0]).not.toContain(token)
 
-    await frame.locator('[data-send="share"]').click()
+    await tapInFrame(page, frame.locator('[data-send="share"]'))
     await expect(lastToast(page)).toHaveText('请点击右上角分享')
-    await frame.locator('[data-send="address"]').click()
+    await tapInFrame(page, frame.locator('[data-send="address"]'))
     await expect(page).toHaveURL(/#\/address\/$/)
     const addresses = screenTitled(page, '我的地址')
     await expect(addresses).toBeVisible()
@@ -107,7 +117,7 @@ test.describe('lottery tab', () => {
     const { page, wechatCalls, errors } = await openApp('wechat', { cookies, route: '/tab/yiyuan' })
     const frame = tabFrame(page)
     await expect(frame.locator('#who')).toHaveText('小佩')
-    await frame.locator('[data-send="share"]').click()
+    await tapInFrame(page, frame.locator('[data-send="share"]'))
     await expect(lastToast(page)).toHaveText('请点击右上角分享')
     const share = {
       title: '一元夺宝',
@@ -130,10 +140,10 @@ test.describe('lottery tab', () => {
     const frame = tabFrame(page)
     await expect(frame.locator('#who')).toHaveText('小佩')
 
-    await frame.locator('[data-send="share"]').click()
+    await tapInFrame(page, frame.locator('[data-send="share"]'))
     await expect(lastToast(page)).toHaveText('分享成功')
     await expect(received(frame)).toHaveText(['shareSuccessTabmain'])
-    await frame.locator('[data-send="shareDetail"]').click()
+    await tapInFrame(page, frame.locator('[data-send="shareDetail"]'))
     await expect.poll(async () => (await shellCalls('zrwechat', 'share')).length).toBe(2)
     const [, detail] = await shellCalls('zrwechat', 'share')
     expect(detail.args[0]).toBe('wx')
@@ -141,7 +151,7 @@ test.describe('lottery tab', () => {
     await page.waitForTimeout(300)
     await expect(received(frame)).toHaveText(['shareSuccessTabmain'])
 
-    await frame.locator('#next').click()
+    await tapInFrame(page, frame.locator('#next'))
     await expect(frame.locator('#step')).toHaveText('第 2 页')
     await app.pressBack()
     await expect(frame.locator('#step')).toHaveText('第 1 页')
@@ -175,7 +185,7 @@ test.describe('lottery tab', () => {
     await page.locator('[data-tab="tab.yiyuan"]').click()
     await expect(frame.locator('#who')).toHaveText('小佩')
     // a frame showing the web app is left as it is on the next showing
-    await frame.locator('#next').click()
+    await tapInFrame(page, frame.locator('#next'))
     await page.locator('[data-tab="tab.index"]').click()
     await page.locator('[data-tab="tab.yiyuan"]').click()
     await expect(received(frame)).toHaveText(['refresh'])
@@ -277,11 +287,11 @@ test.describe('my lottery records', () => {
     const frameTop = async () => (await iframe.boundingBox())?.y ?? -1
     await expect(header).toBeVisible()
     expect(await frameTop()).toBeGreaterThanOrEqual(46)
-    await entries.locator('[data-send="hideBar"]').click()
+    await tapInFrame(page, entries.locator('[data-send="hideBar"]'))
     await expect(header).toBeHidden()
     await expect(screen.locator('[data-test="status-band"]')).toBeVisible()
     await expect.poll(frameTop).toBe(20)
-    await entries.locator('[data-send="showBar"]').click()
+    await tapInFrame(page, entries.locator('[data-send="showBar"]'))
     await expect(header).toBeVisible()
     await expect(screen.locator('[data-test="status-band"]')).toHaveCount(0)
     await expect.poll(frameTop).toBeGreaterThanOrEqual(46)
@@ -295,11 +305,11 @@ test.describe('my lottery records', () => {
     await expect(shares.locator('#data')).toHaveText(
       JSON.stringify({ uid, goodsId: 4, pageTitle: '我的晒单' }),
     )
-    await shares.locator('[data-send="hideBar"]').click()
+    await tapInFrame(page, shares.locator('[data-send="hideBar"]'))
     const myShare = page.locator('[data-test="lottery-record"]', { hasText: '我的晒单' })
     await expect(myShare.locator('.screen-header')).toBeHidden()
     await expect(myShare.locator('[data-test="status-band"]')).toHaveCount(0)
-    await shares.locator('[data-send="showBar"]').click()
+    await tapInFrame(page, shares.locator('[data-send="showBar"]'))
     await myShare.locator('[data-test="open-lottery"]').click()
     await expect(page).toHaveURL(/#\/tab\/yiyuan$/)
     await expect(tabFrame(page).locator('#who')).toHaveText('小佩')
@@ -330,17 +340,17 @@ test.describe('my lottery records', () => {
     await screenTitled(page, '我的夺宝').locator('[data-row="myYiyuanPrize"]').click()
     const prize = page.frameLocator('iframe[data-lottery-frame="prize"]')
     await expect(prize.locator('#tag')).toHaveText('winningRecord')
-    await prize.locator('[data-send="share"]').click()
+    await tapInFrame(page, prize.locator('[data-send="share"]'))
     await expect(lastToast(page)).toHaveText('分享成功')
     await expect(received(prize)).toHaveText(['shareSuccess'])
     await page.waitForTimeout(300)
     expect(await shellCalls('zrwechat', 'share')).toHaveLength(1)
     expect(await received(tabFrame(page)).allTextContents()).toEqual([])
     // a product share succeeds without a word to the frame; the address list opens for a prize
-    await prize.locator('[data-send="shareDetail"]').click()
+    await tapInFrame(page, prize.locator('[data-send="shareDetail"]'))
     await expect.poll(async () => (await shellCalls('zrwechat', 'share')).length).toBe(2)
     await expect(received(prize)).toHaveText(['shareSuccess'])
-    await prize.locator('[data-send="address"]').click()
+    await tapInFrame(page, prize.locator('[data-send="address"]'))
     await expect(page).toHaveURL(/#\/address\/$/)
     expect(errors).toEqual([])
   })
