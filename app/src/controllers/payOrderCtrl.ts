@@ -49,7 +49,7 @@ export function payOrderCtrl(ctx: ScreenCtx) {
     if (code === 4)
       fields.return_url =
         ctx.platform.app.shareUrl + (state.payType === 1 ? '#/repairPaySuccess' : '#/paySuccess')
-    if (!paying.begin()) return
+    if (!paying.beginAsUser()) return
     // the provider's own step may end later than the request: the button waits for it
     let waiting = false
     ctx.http.postWithAuth(
@@ -120,7 +120,7 @@ export function payOrderCtrl(ctx: ScreenCtx) {
       if (!watch || state.password.length < PASSWORD_LENGTH) return
       watch = 0
       const password = state.password
-      if (!paying.begin()) return
+      if (!paying.beginAsUser()) return
       ctx.http.postWithAuth(
         '?method=order.pursePay',
         { order_id: state.orderId, password },

@@ -159,7 +159,7 @@ export function rewardCtrl(ctx: ScreenCtx) {
       // WeChat's payment exists only in the shell and in WeChat's own browser
       if (way === 'wechat' && !app.isInApp && !ctx.platform.wechatMode)
         return ctx.tips.showTips('请在微信中打开')
-      if (!sending.begin()) return
+      if (!sending.beginAsUser()) return
       send(way)
     },
   }

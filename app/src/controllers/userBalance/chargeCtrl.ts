@@ -105,7 +105,7 @@ export function chargeCtrl(ctx: ScreenCtx) {
       if (state.way === 'purse' && asText(getLoginRecord(ctx.storage)?.purse_status) === '0')
         return offerPursePassword(ctx)
       const code = payWayCode(state.way, ctx.platform.app.isInApp)
-      if (!paying.begin()) return
+      if (!paying.beginAsUser()) return
       // the provider's own step may end after the request: the button waits for it
       let waiting = false
       ctx.http.postWithAuth(
@@ -128,7 +128,7 @@ export function chargeCtrl(ctx: ScreenCtx) {
       state.password = value.slice(0, PASSWORD_LENGTH)
       if (!watching || state.password.length < PASSWORD_LENGTH) return
       watching = false
-      if (!paying.begin()) return
+      if (!paying.beginAsUser()) return
       ctx.http.postWithAuth(
         '?method=order.pursePay',
         { order_id: state.orderId, password: state.password },

@@ -146,7 +146,7 @@ export function confirmOrderCtrl(ctx: ScreenCtx) {
         return
       }
       if (!state.address) return ctx.tips.showTips('地址为空，请添加收货地址')
-      if (!submitting.begin()) return
+      if (!submitting.beginAsUser()) return
       const fields: Record<string, string> = {
         cart_id: state.cartIds,
         address_id: state.address.id,

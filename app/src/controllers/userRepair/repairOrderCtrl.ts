@@ -202,7 +202,7 @@ export function repairOrderCtrl(ctx: ScreenCtx) {
       // a screen that never got its settlement sends no half-filled order: it asks for it again
       if (!load.state.loaded) return void settle()
       if (!state.form.address_id) return ctx.tips.showTips('请输入地址！')
-      if (!sending.begin()) return
+      if (!sending.beginAsUser()) return
       const fields: Record<string, string> = { ...state.form }
       if (state.coupon) fields.coupon_id = state.coupon.id
       const free = payableCents(state.fee, state.coupon?.discount) === 0
