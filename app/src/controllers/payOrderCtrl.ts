@@ -56,6 +56,8 @@ export function payOrderCtrl(ctx: ScreenCtx) {
       '?method=order.pay',
       fields,
       (res) => {
+        // gone back meanwhile: the order stays unpaid, and no payment starts behind the user's back
+        if (!paying.hold()) return
         waiting = true
         providerStep(ctx, code, res.data?.data, {
           paid,

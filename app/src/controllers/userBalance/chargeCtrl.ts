@@ -5,7 +5,7 @@ import { fixedYuan } from '../../utils/money'
 import { asRec, asText } from '../../utils/read'
 import { readParam } from '../../utils/routeParams'
 import { getLoginRecord } from '../../utils/storage'
-import { offerPursePassword, payWayCode, providerStep, type PayWay } from '../shared/payment'
+import { ORDER_SUBMITTED, offerPursePassword, payWayCode, providerStep, type PayWay } from '../shared/payment'
 
 export const PASSWORD_LENGTH = 6
 
@@ -66,6 +66,8 @@ export function chargeCtrl(ctx: ScreenCtx) {
       state.password = ''
       state.panel = true
       watching = true
+      // the panel's entry pays: free for it
+      paying.release()
       return false
     }
     // the provider's data comes as `param`, the cashier's address beside it
@@ -116,7 +118,11 @@ export function chargeCtrl(ctx: ScreenCtx) {
           pay_type: code,
           return_url: ctx.platform.app.shareUrl + '#/balance',
         },
-        (res) => (waiting = afterRecharge(code, res.data?.data)),
+        (res) => {
+          // gone back meanwhile: the recharge is made, but no payment starts behind the user's back
+          if (!paying.hold(ORDER_SUBMITTED)) return
+          waiting = afterRecharge(code, res.data?.data)
+        },
         (res) => ctx.tips.showTips(res.data?.msg),
         () => {
           if (!waiting) paying.end()

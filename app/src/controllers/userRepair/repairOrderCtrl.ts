@@ -8,6 +8,7 @@ import { getFloatTwo } from '../../utils/filter'
 import { screenLoad } from '../shared/screenLoad'
 import { pictureChooser } from '../shared/pictures'
 import { pictureUploads } from '../shared/pictureUpload'
+import { ORDER_SUBMITTED } from '../shared/payment'
 import { readAddress, type Address } from '../userOrder/confirmOrderCtrl'
 
 export const MAX_PICTURES = 10
@@ -120,7 +121,7 @@ export function repairOrderCtrl(ctx: ScreenCtx) {
     if (!orderId) return ctx.tips.showTips('订单创建失败')
     // the backend's own amount, when it tells one, decides whether a payment is still due
     const due = p.money === undefined ? null : toCents(p.money)
-    sending.hold()
+    if (!sending.hold(ORDER_SUBMITTED)) return
     if (free && (due === null || due === 0)) void ctx.nav.open('repairPaySuccess')
     else void ctx.nav.open('payOrder', { params: 'orderId=' + orderId + '&payType=1' })
   }
