@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 import { ADDRESS_RECORD } from './sweep/screens'
+import { repairNodeId, X30_PRO } from './repairs'
 
 const PHONE = '13800000001'
 
@@ -99,4 +100,103 @@ test('browser: the page asks for nothing that is not there', async ({ openApp })
   await expect(page.locator('[data-test="goods-group"]').first()).toBeVisible()
   await page.waitForTimeout(500)
   expect(missing).toEqual([])
+})
+
+const chargeRoute = (params: string) => '/balanceCharge/' + encodeURIComponent(params)
+const lastToast = (page: Page) => page.locator('.zr-tips').last()
+
+const LOGGED_OUT_TAPS = [
+  {
+    button: 'recharge "确定"',
+    route: chargeRoute('type=1'),
+    ready: async (page: Page) => {
+      await page.locator('[data-test="charge-amount"] input').fill('5')
+      await page.locator('[data-test="way-alipay"]').click()
+    },
+    tap: '[data-test="charge-confirm"]',
+  },
+  {
+    button: 'tip "确认"',
+    route: '/reward/' + encodeURIComponent('articleId=3001&fromPage=postDetail'),
+    ready: async (page: Page) => {
+      await page.locator('[data-test="tip-open"]').click()
+      await page.locator('[data-test="tip-amount"]').fill('5')
+      await page.locator('[data-test="tip-panel"] [data-test="way-alipay"]').click()
+    },
+    tap: '[data-test="tip-confirm"]',
+  },
+]
+
+for (const c of LOGGED_OUT_TAPS)
+  test(`browser, logged out: ${c.button} asks for the login instead of locking`, async ({ openApp }) => {
+    const { page, errors } = await openApp('browser', { route: c.route })
+    await c.ready(page)
+    await page.locator(c.tap).click()
+    await expect(lastToast(page)).toHaveText('请先登录')
+    await expect(page).toHaveURL(/#\/login\//)
+    expect(errors).toEqual([])
+  })
+
+test('browser: back pressed while a repair order is on its way: it is made, and "订单已提交" says so', async ({
+  openApp,
+  stand,
+}) => {
+  const route = '/repairOrder/' + (await repairNodeId(stand, ...X30_PRO, '电池', '电池更换'))
+  const { page, errors } = await openApp('browser', { route, loginAs: PHONE })
+  await expect(page.locator('[data-test="repair-due"]')).toHaveText('¥120.5')
+  await stand.chaos('repair.repairOrder', 'hang', undefined, { hangMs: 1200 })
+  await page.locator('[data-test="repair-confirm"]').click()
+  await page.locator('[data-test="header-back"]:visible').click()
+  await expect(page).toHaveURL(/#\/tab\/index$/)
+  await expect(lastToast(page)).toHaveText('订单已提交')
+  // the late answer moves nobody
+  await page.waitForTimeout(300)
+  await expect(page).toHaveURL(/#\/tab\/index$/)
+  expect((await stand.requests('repair.repairOrder')).map((r) => r.state)).toEqual([true])
+  expect(errors).toEqual([])
+})
+
+test('browser: back pressed while a recharge is on its way: "订单已提交", and the cashier does not open', async ({
+  openApp,
+  stand,
+}) => {
+  const { page, errors } = await openApp('browser', { route: chargeRoute('type=1'), loginAs: PHONE })
+  await page.locator('[data-test="charge-amount"] input').fill('12.34')
+  await page.locator('[data-test="way-alipay"]').click()
+  await stand.chaos('order.rechargePurse', 'hang', undefined, { hangMs: 1200 })
+  await page.locator('[data-test="charge-confirm"]').click()
+  await page.locator('[data-test="header-back"]:visible').click()
+  await expect(lastToast(page)).toHaveText('订单已提交')
+  await page.waitForTimeout(300)
+  await expect(page).toHaveURL(/\/wechat\/www\/#\/tab\/index$/)
+  expect((await stand.requests('order.rechargePurse')).map((r) => r.state)).toEqual([true])
+  expect(errors).toEqual([])
+})
+
+test('browser: a recharge password panel closed before paying opens again for the same recharge', async ({
+  openApp,
+  stand,
+}) => {
+  const { page, errors } = await openApp('browser', {
+    route: chargeRoute('type=2&purse=100.00'),
+    loginAs: PHONE,
+  })
+  await page.locator('[data-test="charge-amount"] input').fill('10')
+  await page.locator('[data-test="way-purse"]').click()
+  const panel = page.locator('[data-test="pay-password"]')
+  await page.locator('[data-test="charge-confirm"]').click()
+  await expect(panel).toBeVisible()
+  await expect(page.locator('[class*="-enter-active"]')).toHaveCount(0)
+  await page.locator('.van-overlay:visible').click({ position: { x: 10, y: 10 } })
+  await expect(panel).toBeHidden()
+  await page.locator('[data-test="charge-confirm"]').click()
+  await expect(panel).toBeVisible()
+  expect(await stand.requests('order.duobaoRecharge')).toHaveLength(1)
+  const entry = page.locator('[data-test="pay-password-entry"]:visible')
+  await expect(entry).toBeFocused()
+  await page.keyboard.type('123456')
+  await expect(lastToast(page)).toHaveText('充值成功')
+  expect((await stand.requests('order.pursePay')).map((r) => r.state)).toEqual([true])
+  expect(await stand.requests('order.duobaoRecharge')).toHaveLength(1)
+  expect(errors).toEqual([])
 })

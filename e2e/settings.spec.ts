@@ -119,6 +119,41 @@ test.describe('settings', () => {
     expect(app.errors).toEqual([])
   })
 
+  test('shell: three fast taps on a share target share once', async ({ openApp }) => {
+    const app = await openApp('shell', { route: '/shareApp', shell: { appVersion: '1.0.6' } })
+    const { page } = app
+    const target = page.locator('[data-target="qzone"]')
+    await expect(target).toBeVisible()
+    // three taps before the bridge can answer the first
+    await target.evaluate((el: HTMLElement) => {
+      for (let i = 0; i < 3; i++) el.click()
+    })
+    await expect(lastToast(page)).toHaveText('分享成功')
+    await page.waitForTimeout(300)
+    expect(await app.shellCalls('zrwechat', 'share')).toHaveLength(1)
+    await expect(page.locator('.zr-tips', { hasText: '分享成功' })).toHaveCount(1)
+    // answered: the next tap shares again
+    await target.click()
+    await expect.poll(async () => (await app.shellCalls('zrwechat', 'share')).length).toBe(2)
+    expect(app.errors).toEqual([])
+  })
+
+  for (const mode of ['browser', 'wechat'] as const)
+    test(`${mode}: "版本更新" says that the web page updates itself`, async ({ openApp, stand }) => {
+      const login = await stand.login(PHONE)
+      const cookies = Object.fromEntries(
+        ['uid', 'token', 'nickname', 'user_img'].map((k) => [k, String(login[k])]),
+      )
+      const { page, errors } = await openApp(mode, {
+        route: '/setting',
+        ...(mode === 'wechat' ? { cookies } : {}),
+      })
+      await page.locator('[data-test="check-update"]').click()
+      await expect(lastToast(page)).toHaveText('网页版会自动更新')
+      expect(await stand.requests('website.download')).toHaveLength(1)
+      expect(errors).toEqual([])
+    })
+
   test("WeChat browser: sharing the app sets WeChat's menu and points to it", async ({ openApp, stand }) => {
     const login = await stand.login(PHONE)
     const cookies = Object.fromEntries(

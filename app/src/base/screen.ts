@@ -16,6 +16,7 @@ import { overlay, raiseLoadding } from '../utils/overlay'
 import {
   createPresence,
   createSendLatch,
+  latchServices,
   scopedOverlayPost,
   scopedPost,
   whileActing,
@@ -182,8 +183,9 @@ export interface ScreenCtx {
   /** the screen is the one shown (a screen-less caller is always shown) */
   isShown(): boolean
   /**
-   * The busy state of a button that creates, pays or sends and leads away: `begin()` on the tap,
-   * `hold()` when it went through, `end()` as the request's final callback.
+   * The busy state of a button that creates, pays or sends and leads away: `begin()` on the tap
+   * (`beginAsUser()` when the call needs the login), `hold()` when it went through (with the text
+   * that says so when the answer comes after the user left), `end()` as the request's final callback.
    */
   busyUntilLeft(): SendLatch
 }
@@ -263,7 +265,7 @@ export function createScreenCtx(presence: Presence = createPresence()): ScreenCt
     },
     clock: createClock(),
     isShown: presence.shown,
-    busyUntilLeft: () => createSendLatch(presence),
+    busyUntilLeft: () => createSendLatch(presence, latchServices(ctx)),
   }
   return ctx
 }

@@ -6,6 +6,8 @@
 import { reactive } from 'vue'
 import type { DialogOwner } from '../utils/dialogs'
 import type { LoaddingFlag, LoaddingScope } from '../utils/overlay'
+import { getLoginRecord, type StorageService } from '../utils/storage'
+import type { TipsService } from '../utils/tips'
 
 export interface Presence extends DialogOwner {
   /** counts the showings: every entry of the screen starts a new one */
@@ -128,15 +130,50 @@ export interface SendLatch {
   readonly busy: boolean
   /** the tap: false (do nothing) while busy */
   begin(): boolean
-  /** it went through: stay busy until the screen is shown again */
-  hold(): void
+  /**
+   * The tap of a call sent as the logged-in user. Without a login the request layer sends nothing
+   * and never ends the call, so the button is not locked: "请先登录", the login opens, false.
+   */
+  beginAsUser(): boolean
+  /**
+   * It went through: stay busy until the screen is shown again. False when the answer came after its
+   * showing ended (the user went back while it was on its way): nothing may move the user then, and
+   * `lateText` tells what was made, so the user knows to look for it.
+   */
+  hold(lateText?: string): boolean
   /** the request ended: free again unless it went through */
   end(): void
   /** free at once, whatever happened (a panel opened afresh) */
   release(): void
 }
 
-export function createSendLatch(p: Presence): SendLatch {
+/** What a latch needs of its screen besides the showings. */
+export interface LatchServices {
+  /** true with a login; without one the user is asked to log in */
+  loginOrAsk(): boolean
+  toast(text: string): void
+}
+
+const NO_SERVICES: LatchServices = { loginOrAsk: () => true, toast: () => undefined }
+
+/** A screen's services as its latches use them. */
+export function latchServices(s: {
+  storage: StorageService
+  tips: TipsService
+  nav: { open(name: 'login'): unknown }
+}): LatchServices {
+  return {
+    loginOrAsk() {
+      if (getLoginRecord(s.storage)) return true
+      s.tips.showTips('请先登录')
+      void s.nav.open('login')
+      return false
+    },
+    toast: (text) => s.tips.showTips(text),
+  }
+}
+
+export function createSendLatch(p: Presence, services: LatchServices = NO_SERVICES): SendLatch {
   let held = false
   let entry = -1
   const latch = reactive({
@@ -148,9 +185,16 @@ export function createSendLatch(p: Presence): SendLatch {
       entry = p.entry()
       return true
     },
+    beginAsUser() {
+      return !latch.busy && services.loginOrAsk() && latch.begin()
+    },
     // a late answer of an earlier showing neither holds nor frees what this showing began
-    hold() {
-      if (latch.busy && p.caller() === entry) held = true
+    hold(lateText?: string) {
+      const from = p.caller()
+      if (latch.busy && from === entry) held = true
+      if (p.current(from)) return true
+      if (lateText) services.toast(lateText)
+      return false
     },
     end() {
       if (p.caller() === entry && !held) latch.busy = false

@@ -49,13 +49,15 @@ export function payOrderCtrl(ctx: ScreenCtx) {
     if (code === 4)
       fields.return_url =
         ctx.platform.app.shareUrl + (state.payType === 1 ? '#/repairPaySuccess' : '#/paySuccess')
-    if (!paying.begin()) return
+    if (!paying.beginAsUser()) return
     // the provider's own step may end later than the request: the button waits for it
     let waiting = false
     ctx.http.postWithAuth(
       '?method=order.pay',
       fields,
       (res) => {
+        // gone back meanwhile: the order stays unpaid, and no payment starts behind the user's back
+        if (!paying.hold()) return
         waiting = true
         providerStep(ctx, code, res.data?.data, {
           paid,
@@ -120,7 +122,7 @@ export function payOrderCtrl(ctx: ScreenCtx) {
       if (!watch || state.password.length < PASSWORD_LENGTH) return
       watch = 0
       const password = state.password
-      if (!paying.begin()) return
+      if (!paying.beginAsUser()) return
       ctx.http.postWithAuth(
         '?method=order.pursePay',
         { order_id: state.orderId, password },

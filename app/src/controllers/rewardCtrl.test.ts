@@ -106,6 +106,17 @@ describe('tipping', () => {
     })
   })
 
+  it.each([
+    ['12345678901234567', '12345678901234567'],
+    ['9'.repeat(21), '9'.repeat(21)],
+    ['12345678901234567.899', '12345678901234567.89'],
+    ['0.50', '0.50'],
+  ])('%j goes out as %j, digit for digit', async (typed, money) => {
+    const s = screen({ payload: { url: 'https://pay.example/c' } })
+    await tip(s, typed, 'alipay')
+    expect(s.sent.find((r) => r.method === 'order.cmsReward')?.params.money).toBe(money)
+  })
+
   it('a plain browser\'s "微信支付" sends nothing and says to open WeChat', async () => {
     const s = screen()
     await tip(s, '1', 'wechat')

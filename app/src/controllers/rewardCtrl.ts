@@ -6,7 +6,7 @@ import { asHttpUrl, asNumber, asRec, asRecList, asText } from '../utils/read'
 import { cutToCents, toCents } from '../utils/money'
 import { getLoginRecord } from '../utils/storage'
 import { pageCallbacks, pagedList } from './shared/pagedList'
-import { payWayCode, providerStep } from './shared/payment'
+import { ORDER_SUBMITTED, payWayCode, providerStep } from './shared/payment'
 import type { PageAnswer } from './community/post'
 
 export type TipWay = 'alipay' | 'wechat'
@@ -105,6 +105,8 @@ export function rewardCtrl(ctx: ScreenCtx) {
       '?method=order.cmsReward',
       { money, pay_type: code, article_id: state.articleId, return_url: app.shareUrl + '#/tab/index' },
       (res) => {
+        // gone back meanwhile: no payment starts behind the user's back
+        if (!sending.hold(ORDER_SUBMITTED)) return
         const d = asRec(res.data?.data)
         waiting = true
         providerStep(ctx, code, code === 4 ? d : d.param, {
@@ -159,7 +161,7 @@ export function rewardCtrl(ctx: ScreenCtx) {
       // WeChat's payment exists only in the shell and in WeChat's own browser
       if (way === 'wechat' && !app.isInApp && !ctx.platform.wechatMode)
         return ctx.tips.showTips('请在微信中打开')
-      if (!sending.begin()) return
+      if (!sending.beginAsUser()) return
       send(way)
     },
   }

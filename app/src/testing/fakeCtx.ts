@@ -7,7 +7,7 @@ import { vi } from 'vitest'
 import type { Bridges, FrameCtx, ScreenCtx } from '../base/screen'
 import { createAppConfig, isWechatMode, readSettings, type AppConfig } from '../base/app-config'
 import { createStorage, getLoginRecord, KEYS, memoryBackend } from '../utils/storage'
-import { createPresence, createSendLatch, scopedPost, whileActing } from '../base/screenScope'
+import { createPresence, createSendLatch, latchServices, scopedPost, whileActing } from '../base/screenScope'
 import type { Envelope } from '../utils/httpRequest'
 import type { WebShareOutcome } from '../platform/webShare'
 import { fakePictures, type FakePictureOptions } from './fakePictures'
@@ -203,7 +203,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
       dispose: () => undefined,
     },
     isShown: presence.shown,
-    busyUntilLeft: () => createSendLatch(presence),
+    busyUntilLeft: () => createSendLatch(presence, latchServices(ctx)),
   }
   return {
     ctx,

@@ -142,6 +142,10 @@ describe('money', () => {
     ['12.999', '12.99'],
     ['.5', '0.5'],
     ['007', '7'],
+    // long amounts stay digit for digit: no trip through a float
+    ['12345678901234567', '12345678901234567'],
+    ['9'.repeat(21), '9'.repeat(21)],
+    ['00012345678901234567.899', '12345678901234567.89'],
     ['abc', ''],
     ['', ''],
   ])('cutToCents %j → %j', (typed, cut) => expect(cutToCents(typed)).toBe(cut))

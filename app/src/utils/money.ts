@@ -44,7 +44,8 @@ export function fixedYuan(cents: number): string {
 export function cutToCents(typed: string): string {
   const m = /^\s*(\d*)(?:\.(\d*))?\s*$/.exec(typed)
   if (!m || (m[1] === '' && !m[2])) return ''
-  const whole = m[1] === '' ? '0' : String(Number(m[1]))
+  // the digits themselves, only leading zeros dropped: a number would round past 2^53 or turn into 1e+21
+  const whole = m[1].replace(/^0+(?=\d)/, '') || '0'
   const frac = (m[2] ?? '').slice(0, 2)
   return frac ? whole + '.' + frac : whole
 }

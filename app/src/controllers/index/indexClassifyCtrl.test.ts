@@ -89,6 +89,7 @@ describe('goods list request fields', () => {
 
   it.each([
     ['12.5', '12.5'],
+    ['123456789012345678.999', '123456789012345678.99'],
     ['abc', null],
     ['0', null],
     ['-3', null],

@@ -147,7 +147,8 @@ export function indexProDetailCtrl(ctx: ScreenCtx) {
           ctx.tips.showTips(res.data?.msg)
           return
         }
-        sending.hold()
+        // gone back meanwhile: the line is in the cart, and the user is told so
+        if (!sending.hold('添加购物车成功')) return
         void ctx.nav.open('confirmOrder', { cartIds: cartId })
       },
       (res) => ctx.tips.showTips(res.data?.msg),

@@ -58,13 +58,7 @@ export interface FormSend {
  * instead of sending what nothing would answer.
  */
 export function sendForm(ctx: ScreenCtx, latch: SendLatch, send: FormSend): void {
-  if (latch.busy) return
-  if (send.variant === 'postWithAuth' && !getLoginRecord(ctx.storage)) {
-    ctx.tips.showTips('请先登录')
-    void ctx.nav.open('login')
-    return
-  }
-  if (!latch.begin()) return
+  if (!(send.variant === 'postWithAuth' ? latch.beginAsUser() : latch.begin())) return
   ctx.http[send.variant]<unknown>(
     send.method,
     send.fields,

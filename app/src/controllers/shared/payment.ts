@@ -5,6 +5,9 @@ import { toWechatPayRecord } from '../../utils/wechatPay'
 
 export type PayWay = 'purse' | 'wechat' | 'alipay'
 
+/** Said when an order was made after the user left its screen: it waits for them among their orders. */
+export const ORDER_SUBMITTED = '订单已提交'
+
 export function payWayCode(way: PayWay, isInApp: boolean): number {
   if (way === 'purse') return 10
   if (way === 'wechat') return isInApp ? 1 : 2

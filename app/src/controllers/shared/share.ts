@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { AppConfig } from '../../base/app-config'
 import type { WechatShareContent } from '../../platform/wechat'
+import type { WebShareOutcome } from '../../platform/webShare'
 import type { ShareRecord, ShareTarget } from '../../plugins/zrwechat'
 
 /** The share targets in the order the pop-up shows them. */
@@ -12,6 +13,14 @@ export const SHARE_TARGETS: ReadonlyArray<{ code: ShareTarget; name: string }> =
   { code: 'qzone', name: 'QQ空间' },
   { code: 'qq', name: 'QQ好友' },
 ]
+
+/** What the user is told after the system share sheet, or the copy in its place; a cancel says nothing. */
+const WEB_SHARE_TEXT: Record<WebShareOutcome, string> = {
+  shared: '分享成功',
+  copied: '链接已复制，快去分享给好友吧',
+  failed: '分享失败',
+  cancelled: '',
+}
 
 /** The three ways a share goes out, by where the client runs. */
 export type ShareWay = 'app' | 'wechat' | 'web'
@@ -34,6 +43,14 @@ export interface ShareSource {
 
 export function createShare(ctx: ScreenCtx, source: ShareSource) {
   const state = reactive({ open: false })
+  // one share at a time, as a double tap on a target would share twice; a share the bridge never
+  // answers does not hold up the next showing (the handle is free at each showing)
+  const sharing = ctx.busyUntilLeft()
+  let shares = 0
+  const shared = (mine: number, text: string) => {
+    if (mine === shares) sharing.release()
+    if (text) ctx.tips.showTips(text)
+  }
   const way = (): ShareWay => (ctx.platform.app.isInApp ? 'app' : ctx.platform.wechatMode ? 'wechat' : 'web')
 
   /** WeChat's own top-right menu shares the record; the pop-up only points to it. */
@@ -61,24 +78,22 @@ export function createShare(ctx: ScreenCtx, source: ShareSource) {
     shareTo(target: ShareTarget) {
       state.open = false
       const record = source.record()
-      if (way() === 'app') {
-        const bridge = ctx.platform.bridges.zrwechat
-        if (!bridge) return ctx.tips.showTips('分享失败')
+      const bridge = ctx.platform.bridges.zrwechat
+      if (way() === 'app' && !bridge) return ctx.tips.showTips('分享失败')
+      if (!sharing.begin()) return
+      const mine = ++shares
+      if (bridge && way() === 'app') {
         bridge.share(
           target,
           record,
-          () => ctx.tips.showTips('分享成功'),
-          () => ctx.tips.showTips('分享失败'),
+          () => shared(mine, '分享成功'),
+          () => shared(mine, '分享失败'),
         )
         return
       }
       void ctx.platform.share
         .web({ title: record.title, text: record.content, url: record.targetUrl })
-        .then((outcome) => {
-          if (outcome === 'shared') ctx.tips.showTips('分享成功')
-          else if (outcome === 'copied') ctx.tips.showTips('链接已复制，快去分享给好友吧')
-          else if (outcome === 'failed') ctx.tips.showTips('分享失败')
-        })
+        .then((outcome) => shared(mine, WEB_SHARE_TEXT[outcome]))
     },
   }
 }

@@ -31,6 +31,38 @@ describe('share the app', () => {
     expect(s.toasts).toEqual([toast])
   })
 
+  it('in the shell one share at a time: taps while the bridge shares are dropped; its answer or a new showing frees the next', () => {
+    const answers: Array<() => void> = []
+    const share = vi.fn<ZrwechatApi['share']>((_t, _r, s) => void answers.push(() => s?.()))
+    const s = screen({ mode: 'shell-android', bridges: { zrwechat: { share } as unknown as ZrwechatApi } })
+    s.c.enter()
+    s.c.shareTo('wx')
+    s.c.shareTo('wx')
+    s.c.shareTo('qq')
+    expect(share).toHaveBeenCalledTimes(1)
+    answers[0]()
+    expect(s.toasts).toEqual(['分享成功'])
+    s.c.shareTo('qq')
+    expect(share).toHaveBeenCalledTimes(2)
+    // the bridge never answered that one: the screen shown again shares anew
+    s.setShown(false)
+    s.setShown(true)
+    s.c.enter()
+    s.c.shareTo('wx_circle')
+    expect(share.mock.calls.map((c) => c[0])).toEqual(['wx', 'qq', 'wx_circle'])
+  })
+
+  it('in another browser one system share sheet at a time', async () => {
+    const s = screen()
+    s.c.enter()
+    s.c.shareTo('qq')
+    s.c.shareTo('qq')
+    await settle()
+    s.c.shareTo('wx')
+    await settle()
+    expect(s.shares.map((x) => x.kind)).toEqual(['web', 'web'])
+  })
+
   it("WeChat's browser: its menu gets the record on showing, and a tap points to it", () => {
     const s = screen({ mode: 'wechat', share: { wechatSdk: true } })
     s.c.enter()

@@ -41,7 +41,9 @@ describe('settings', () => {
       ['已经是最新版本啦！'],
     ],
     ['a refusal', { mode: 'shell-android' }, { state: false, msg: '服务维护中' }, ['服务维护中']],
-    ['outside the shell (no installed version)', {}, NEWEST, []],
+    ['a plain browser (no shell to update)', {}, NEWEST, ['网页版会自动更新']],
+    ['the WeChat browser', { mode: 'wechat' }, NEWEST, ['网页版会自动更新']],
+    ['a shell that does not tell its version', { mode: 'shell-android', appVersion: null }, NEWEST, []],
     [
       'an update offered and declined',
       { mode: 'shell-android', appVersion: '1.0.5', confirm: false },

@@ -29,6 +29,8 @@ export function settingCtrl(ctx: ScreenCtx) {
       state.checking = true
       runUpdateCheck(ctx, {
         onNoUpdate: () => ctx.tips.showTips('已经是最新版本啦！'),
+        // a web page takes each new build by itself at its next start: there is nothing to install
+        onNoShell: () => ctx.tips.showTips('网页版会自动更新'),
         end: () => (state.checking = false),
       })
     },

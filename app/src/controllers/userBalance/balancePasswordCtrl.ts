@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
-import { getLoginRecord, KEYS } from '../../utils/storage'
+import { KEYS } from '../../utils/storage'
 
 export const PASSWORD_LENGTH = 6
 
@@ -31,8 +31,7 @@ export function balancePasswordCtrl(ctx: ScreenCtx) {
       const problem = passwordProblem(state.password, state.confirm)
       if (problem) return ctx.tips.showTips(problem)
       // a password belongs to an account: without a login nothing could answer
-      if (!getLoginRecord(ctx.storage)) return void ctx.nav.open('login')
-      if (!saving.begin()) return
+      if (!saving.beginAsUser()) return
       const saved = () => {
         saving.hold()
         ctx.tips.showTips('设定支付密码成功')

@@ -147,6 +147,40 @@ describe('paying for coins from the wallet', () => {
     expect(c.ctx.nav.goBack).toHaveBeenCalledOnce()
   })
 
+  it('closed before paying: "确定" opens the panel again for the recharge already made, and its entry pays that one', async () => {
+    const c = coins({ 'order.pursePay': { state: true } })
+    await c.ctrl.confirm()
+    await settle()
+    typeChars(c.ctrl, '12')
+    c.ctrl.closePanel()
+    await c.ctrl.confirm()
+    await settle()
+    expect(c.ctrl.state).toMatchObject({ panel: true, password: '' })
+    c.ctrl.input('123456')
+    await settle()
+    expect(c.sent.map((r) => [r.method, r.params.order_id])).toEqual([
+      ['order.duobaoRecharge', undefined],
+      ['order.pursePay', '77'],
+    ])
+  })
+
+  it.each([
+    ['another amount', (c: ReturnType<typeof chargeCtrl>) => void (c.state.amount = '40')],
+    ['another way', (c: ReturnType<typeof chargeCtrl>) => c.choose('alipay')],
+    ['a new showing', (c: ReturnType<typeof chargeCtrl>) => c.enter({ params: 'type=2&purse=100.00' })],
+  ])('closed before paying, then %s: "确定" makes a new recharge', async (_, change) => {
+    const c = coins()
+    await c.ctrl.confirm()
+    await settle()
+    c.ctrl.closePanel()
+    change(c.ctrl)
+    if (!c.ctrl.state.amount) c.ctrl.state.amount = '30'
+    if (!c.ctrl.state.way) c.ctrl.choose('purse')
+    await c.ctrl.confirm()
+    await settle()
+    expect(c.methods()).toEqual(['order.duobaoRecharge', 'order.duobaoRecharge'])
+  })
+
   it('a closed panel watches nothing: six characters later send nothing', async () => {
     const c = coins()
     await c.ctrl.confirm()

@@ -5,7 +5,7 @@ import { fixedYuan } from '../../utils/money'
 import { asRec, asText } from '../../utils/read'
 import { readParam } from '../../utils/routeParams'
 import { getLoginRecord } from '../../utils/storage'
-import { offerPursePassword, payWayCode, providerStep, type PayWay } from '../shared/payment'
+import { ORDER_SUBMITTED, offerPursePassword, payWayCode, providerStep, type PayWay } from '../shared/payment'
 
 export const PASSWORD_LENGTH = 6
 
@@ -46,6 +46,14 @@ export function chargeCtrl(ctx: ScreenCtx) {
   // "确定" stays busy from the tap until the recharge is sent on its way, or the screen is left
   const paying = ctx.busyUntilLeft()
   let watching = false
+  // the recharge of this showing that waits for its password: amount and way it was made for
+  let unpaid = ''
+
+  const openPanel = () => {
+    state.password = ''
+    state.panel = true
+    watching = true
+  }
 
   const closePanel = () => {
     watching = false
@@ -59,13 +67,14 @@ export function chargeCtrl(ctx: ScreenCtx) {
     ctx.nav.goBack()
   }
 
-  function afterRecharge(code: number, payload: unknown) {
+  function afterRecharge(code: number, key: string, payload: unknown) {
     const p = asRec(payload)
     if (code === 10) {
       state.orderId = asText(p.order_id)
-      state.password = ''
-      state.panel = true
-      watching = true
+      unpaid = key
+      openPanel()
+      // the panel's entry pays: free for it
+      paying.release()
       return false
     }
     // the provider's data comes as `param`, the cashier's address beside it
@@ -90,6 +99,7 @@ export function chargeCtrl(ctx: ScreenCtx) {
       Object.assign(state, readCharge(params.params))
       state.amount = ''
       if (state.way && !state.ways.includes(state.way)) state.way = null
+      unpaid = ''
       closePanel()
     },
     choose(way: PayWay) {
@@ -105,18 +115,26 @@ export function chargeCtrl(ctx: ScreenCtx) {
       if (state.way === 'purse' && asText(getLoginRecord(ctx.storage)?.purse_status) === '0')
         return offerPursePassword(ctx)
       const code = payWayCode(state.way, ctx.platform.app.isInApp)
-      if (!paying.begin()) return
+      // anything but a plain amount goes as typed, for the backend to refuse
+      const money = cents === null ? typed : fixedYuan(cents)
+      const key = money + '|' + code
+      // the panel was closed before paying: the recharge made for it is paid, not made again
+      if (unpaid === key) return openPanel()
+      if (!paying.beginAsUser()) return
       // the provider's own step may end after the request: the button waits for it
       let waiting = false
       ctx.http.postWithAuth(
         state.method,
         {
-          // anything but a plain amount goes as typed, for the backend to refuse
-          money: cents === null ? typed : fixedYuan(cents),
+          money,
           pay_type: code,
           return_url: ctx.platform.app.shareUrl + '#/balance',
         },
-        (res) => (waiting = afterRecharge(code, res.data?.data)),
+        (res) => {
+          // gone back meanwhile: the recharge is made, but no payment starts behind the user's back
+          if (!paying.hold(ORDER_SUBMITTED)) return
+          waiting = afterRecharge(code, key, res.data?.data)
+        },
         (res) => ctx.tips.showTips(res.data?.msg),
         () => {
           if (!waiting) paying.end()
@@ -128,7 +146,9 @@ export function chargeCtrl(ctx: ScreenCtx) {
       state.password = value.slice(0, PASSWORD_LENGTH)
       if (!watching || state.password.length < PASSWORD_LENGTH) return
       watching = false
-      if (!paying.begin()) return
+      if (!paying.beginAsUser()) return
+      // answered either way, this recharge is done with: the screen goes back
+      unpaid = ''
       ctx.http.postWithAuth(
         '?method=order.pursePay',
         { order_id: state.orderId, password: state.password },

@@ -6,6 +6,7 @@ import { plainYuan, toCents } from '../../utils/money'
 import type { RouteParams } from '../../base/routes'
 import { readAddress as readBookAddress, type Address as BookAddress } from '../user/addressForm'
 import { screenLoad } from '../shared/screenLoad'
+import { ORDER_SUBMITTED } from '../shared/payment'
 
 export interface OrderLine {
   cover: string
@@ -146,7 +147,7 @@ export function confirmOrderCtrl(ctx: ScreenCtx) {
         return
       }
       if (!state.address) return ctx.tips.showTips('地址为空，请添加收货地址')
-      if (!submitting.begin()) return
+      if (!submitting.beginAsUser()) return
       const fields: Record<string, string> = {
         cart_id: state.cartIds,
         address_id: state.address.id,
@@ -159,7 +160,7 @@ export function confirmOrderCtrl(ctx: ScreenCtx) {
         (res) => {
           const orderId = asId(asRec(res.data?.data).order_id)
           if (!orderId) return ctx.tips.showTips(res.data?.msg || '订单创建失败')
-          submitting.hold()
+          if (!submitting.hold(ORDER_SUBMITTED)) return
           void ctx.nav.open('payOrder', { params: 'orderId=' + orderId + '&payType=2' })
         },
         (res) => ctx.tips.showTips(res.data?.msg),

@@ -168,7 +168,7 @@ export function goodReturningCtrl(ctx: ScreenCtx) {
       if (acting.busy) return
       if (!state.company.trim()) return ctx.tips.showTips('快递公司名不能为空')
       if (!state.code.trim()) return ctx.tips.showTips('快递单号不能为空')
-      if (!acting.begin()) return
+      if (!acting.beginAsUser()) return
       send(
         '?method=shop.refundOrderExpressCode',
         { express_code: state.code.trim(), express_company: state.company.trim() },
@@ -177,7 +177,7 @@ export function goodReturningCtrl(ctx: ScreenCtx) {
     },
     /** offered in every state: the backend decides */
     async cancel() {
-      if (!acting.begin()) return
+      if (!acting.beginAsUser()) return
       const yes = await ctx.dialogs.confirm({
         title: '确认取消退货申请？',
         cancelText: '取消',

@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
-import { getLoginRecord } from '../../utils/storage'
 
 export const MAX_STARS = 5
 
@@ -34,9 +33,7 @@ export function orderCommentCtrl(ctx: ScreenCtx) {
       if (sending.busy) return
       if (!state.star) return ctx.tips.showTips('请选择星级')
       if (!state.content.trim()) return ctx.tips.showTips('请输入评论内容')
-      // without a login record the request layer sends nothing and never answers
-      if (!getLoginRecord(ctx.storage)) return
-      if (!sending.begin()) return
+      if (!sending.beginAsUser()) return
       ctx.http.postWithAuth(
         '?method=shop.shopComment',
         { order_id: state.orderId, good_id: state.goodId, content: state.content, star: state.star },

@@ -8,6 +8,7 @@ import { getFloatTwo } from '../../utils/filter'
 import { screenLoad } from '../shared/screenLoad'
 import { pictureChooser } from '../shared/pictures'
 import { pictureUploads } from '../shared/pictureUpload'
+import { ORDER_SUBMITTED } from '../shared/payment'
 import { readAddress, type Address } from '../userOrder/confirmOrderCtrl'
 
 export const MAX_PICTURES = 10
@@ -120,7 +121,7 @@ export function repairOrderCtrl(ctx: ScreenCtx) {
     if (!orderId) return ctx.tips.showTips('订单创建失败')
     // the backend's own amount, when it tells one, decides whether a payment is still due
     const due = p.money === undefined ? null : toCents(p.money)
-    sending.hold()
+    if (!sending.hold(ORDER_SUBMITTED)) return
     if (free && (due === null || due === 0)) void ctx.nav.open('repairPaySuccess')
     else void ctx.nav.open('payOrder', { params: 'orderId=' + orderId + '&payType=1' })
   }
@@ -202,7 +203,7 @@ export function repairOrderCtrl(ctx: ScreenCtx) {
       // a screen that never got its settlement sends no half-filled order: it asks for it again
       if (!load.state.loaded) return void settle()
       if (!state.form.address_id) return ctx.tips.showTips('请输入地址！')
-      if (!sending.begin()) return
+      if (!sending.beginAsUser()) return
       const fields: Record<string, string> = { ...state.form }
       if (state.coupon) fields.coupon_id = state.coupon.id
       const free = payableCents(state.fee, state.coupon?.discount) === 0

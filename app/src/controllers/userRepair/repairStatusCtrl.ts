@@ -47,10 +47,11 @@ export function repairStatusCtrl(ctx: ScreenCtx) {
     courierPanel: false,
     company: '',
     code: '',
-    sendingCourier: false,
   })
   const load = screenLoad()
   const confirming = ctx.busyUntilLeft()
+  // the panel stays after its answer: free again once it ended, whatever it was
+  const couriering = ctx.busyUntilLeft()
   let asking = false
 
   const ask = () => {
@@ -91,6 +92,7 @@ export function repairStatusCtrl(ctx: ScreenCtx) {
     state,
     load: load.state,
     confirming,
+    couriering,
     /** the countdown shows in state 3 until the promised end has passed */
     counting: () => state.tradeState === REPAIR_STATE.repairing && !state.timedOut,
     enter(params: RouteParams) {
@@ -119,8 +121,7 @@ export function repairStatusCtrl(ctx: ScreenCtx) {
     },
     /** sends the courier details as typed: the backend decides whether they will do */
     sendCourier() {
-      if (!state.courierPanel || state.sendingCourier) return
-      state.sendingCourier = true
+      if (!state.courierPanel || !couriering.beginAsUser()) return
       ctx.http.postWithAuth(
         '?method=repair.repairExpress',
         { express_code: state.code, express_company: state.company, order_id: state.orderId },
@@ -130,9 +131,7 @@ export function repairStatusCtrl(ctx: ScreenCtx) {
           ask()
         },
         (res) => ctx.tips.showTips(res.data?.msg),
-        () => {
-          state.sendingCourier = false
-        },
+        couriering.end,
       )
     },
     async confirmReceipt() {
@@ -140,7 +139,7 @@ export function repairStatusCtrl(ctx: ScreenCtx) {
       asking = true
       const yes = await ctx.dialogs.confirm({ title: '确认收货?', okText: '确定', cancelText: '取消' })
       asking = false
-      if (!yes || !confirming.begin()) return
+      if (!yes || !confirming.beginAsUser()) return
       ctx.http.postWithAuth(
         '?method=repair.repairConfirm',
         { order_id: state.orderId },
