@@ -139,7 +139,7 @@ test.describe('settings', () => {
   })
 
   for (const mode of ['browser', 'wechat'] as const)
-    test(`${mode}: "版本更新" says that the web page updates itself`, async ({ openApp, stand }) => {
+    test(`${mode}: no "版本更新", a web page has no package to install`, async ({ openApp, stand }) => {
       const login = await stand.login(PHONE)
       const cookies = Object.fromEntries(
         ['uid', 'token', 'nickname', 'user_img'].map((k) => [k, String(login[k])]),
@@ -148,9 +148,8 @@ test.describe('settings', () => {
         route: '/setting',
         ...(mode === 'wechat' ? { cookies } : {}),
       })
-      await page.locator('[data-test="check-update"]').click()
-      await expect(lastToast(page)).toHaveText('网页版会自动更新')
-      expect(await stand.requests('website.download')).toHaveLength(1)
+      await expect(page.locator('[data-test="open-about"]')).toBeVisible()
+      await expect(page.locator('[data-test="check-update"]')).toHaveCount(0)
       expect(errors).toEqual([])
     })
 

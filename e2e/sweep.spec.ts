@@ -77,7 +77,6 @@ const PICKS: Record<string, Pick[]> = {
     ['coupon.myCouponList', 'wrongType', 'data.list.0.discount'],
     ['coupon.myCouponList', 'text10k', 'data.list.0.limit'],
   ],
-  'setting': [['website.download', 'code308']],
   'settingFeedback': [['userInfo.saveFeedback', 'hang']],
   'settingAbout': [['website.about', 'remove', 'data.content']],
   'settingHelp': [['website.help', 'http500']],

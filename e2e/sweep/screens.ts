@@ -633,12 +633,8 @@ export const SCREENS: SweptScreen[] = [
     route: '/setting',
     layout: 'user/setting',
     login: true,
-    methods: [
-      {
-        name: 'website.download',
-        act: (page) => page.locator('[data-test="check-update"]').click(),
-      },
-    ],
+    // "版本更新" is there only in a shell on Android: in a browser the screen calls nothing
+    methods: [],
     exit: BACK,
   },
   {

@@ -31,20 +31,14 @@ export const safePackageUrl = isTrustedRemote
 export const packagePath = (version: string) => 'file:///storage/sdcard0/Download/pelo(' + version + ').apk'
 
 /**
- * One pass of the update check; `onNoUpdate` lets the settings screen say so, and `onNoShell` that a
- * web page has nothing to install (outside the shell). `offer` decides when
+ * One pass of the update check; `onNoUpdate` lets the settings screen say so. `offer` decides when
  * the question is put: an answer can come after the user has left the screen that asked, and the
  * question belongs on that screen, not over another one. `end` runs once when the pass is over
  * (nothing newer, a refusal, "取消", the download done or failed), so a screen runs one at a time.
  */
 export function runUpdateCheck(
   ctx: ScreenCtx,
-  opts: {
-    onNoUpdate?: () => void
-    onNoShell?: () => void
-    offer?: (ask: () => void) => void
-    end?: () => void
-  } = {},
+  opts: { onNoUpdate?: () => void; offer?: (ask: () => void) => void; end?: () => void } = {},
 ): void {
   let ended = false
   const end = () => {
@@ -77,11 +71,8 @@ export function runUpdateCheck(
           if (opts.offer) opts.offer(ask)
           else ask()
         },
-        // outside the shell nobody can tell the installed version: the check ends there
-        () => {
-          if (!ctx.platform.shell.present) opts.onNoShell?.()
-          end()
-        },
+        // outside the shell nobody can tell the installed version: the check ends quietly
+        end,
       )
     },
     (res) => {

@@ -14,12 +14,14 @@ function settings(opts: FakeOptions = {}) {
 
 describe('settings', () => {
   it.each([
-    ['browser', false, false],
-    ['shell-android', false, true],
-    ['shell-ios', true, true],
-  ] as const)('%s: iOS %s; logged in %s', (mode, ios, loggedIn) => {
+    // "版本更新" only where a package can be installed: a shell on Android
+    ['browser', false, false, false],
+    ['wechat', false, true, false],
+    ['shell-android', false, true, true],
+    ['shell-ios', true, true, false],
+  ] as const)('%s: iOS %s; logged in %s; update row %s', (mode, ios, loggedIn, canUpdate) => {
     const s = settings({ mode, loggedIn })
-    expect(s.c.state).toMatchObject({ isIOS: ios, loggedIn })
+    expect(s.c.state).toMatchObject({ isIOS: ios, loggedIn, canUpdate })
   })
 
   it('the login is read again on every showing', () => {
@@ -41,8 +43,6 @@ describe('settings', () => {
       ['已经是最新版本啦！'],
     ],
     ['a refusal', { mode: 'shell-android' }, { state: false, msg: '服务维护中' }, ['服务维护中']],
-    ['a plain browser (no shell to update)', {}, NEWEST, ['网页版会自动更新']],
-    ['the WeChat browser', { mode: 'wechat' }, NEWEST, ['网页版会自动更新']],
     ['a shell that does not tell its version', { mode: 'shell-android', appVersion: null }, NEWEST, []],
     [
       'an update offered and declined',

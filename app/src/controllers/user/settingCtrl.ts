@@ -7,6 +7,8 @@ import { hotlineHref } from '../shared/hotline'
 export function settingCtrl(ctx: ScreenCtx) {
   const state = reactive({
     isIOS: false,
+    /** "版本更新": only a shell on Android installs packages; a web page takes each build at its next start */
+    canUpdate: false,
     loggedIn: false,
     /** an update check is under way: a second tap waits for it */
     checking: false,
@@ -21,6 +23,7 @@ export function settingCtrl(ctx: ScreenCtx) {
     // read on every showing: a login or logout made elsewhere shows here
     enter() {
       state.isIOS = ctx.platform.app.isIOS
+      state.canUpdate = ctx.platform.shell.present && !state.isIOS
       state.loggedIn = !!getLoginRecord(ctx.storage)
     },
 
@@ -29,8 +32,6 @@ export function settingCtrl(ctx: ScreenCtx) {
       state.checking = true
       runUpdateCheck(ctx, {
         onNoUpdate: () => ctx.tips.showTips('已经是最新版本啦！'),
-        // a web page takes each new build by itself at its next start: there is nothing to install
-        onNoShell: () => ctx.tips.showTips('网页版会自动更新'),
         end: () => (state.checking = false),
       })
     },
