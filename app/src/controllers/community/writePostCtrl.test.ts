@@ -91,7 +91,7 @@ describe('publishing a post', () => {
     [
       'a transfer error',
       (u: ReturnType<typeof writer>['held'][0]) => u.transferError({ code: 3, http_status: 0 }),
-      '{"code":3,"http_status":0}',
+      '上传失败：网络连接失败',
     ],
   ])(
     '%s ends the publish: its toast, the overlay gone, nothing saved, later answers ignored',

@@ -235,7 +235,7 @@ describe('pictures', () => {
     [
       'a transfer error',
       (h: ReturnType<typeof scriptUploads>[0]) => h.transferError({ code: 3, http_status: 0 }),
-      '{"code":3,"http_status":0}',
+      '上传失败：网络连接失败',
     ],
   ])(
     'an upload that fails by %s: its message, no order, the overlay hidden, and another try uploads all again',
