@@ -79,6 +79,7 @@ describe('step 2: the new password', () => {
   it.each([
     ['', '', '请输入密码'],
     ['12345', '12345', '密码长度不小于6个字符'],
+    ['😀😀😀', '😀😀😀', '密码长度不小于6个字符'],
     ['secret1', 'secret2', '两次密码不一致'],
     ['secret1', 'secret1', ''],
   ])('%j / %j → %j', (password, confirm, refusal) =>

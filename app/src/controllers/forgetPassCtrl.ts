@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../base/screen'
-import { isRecoveryMobile } from '../utils/validate'
+import { charCount, isRecoveryMobile } from '../utils/validate'
 import { sendCodeButton } from './shared/sendCode'
 import { blank, CODE_MISSING, endLogin, firstRefusal, numberFor, passes, sendForm } from './shared/account'
 
@@ -8,7 +8,7 @@ import { blank, CODE_MISSING, endLogin, firstRefusal, numberFor, passes, sendFor
 export function checkNewPassword(password: string, confirm: string): string {
   return firstRefusal([
     [password === '', '请输入密码'],
-    [password.length < 6, '密码长度不小于6个字符'],
+    [charCount(password) < 6, '密码长度不小于6个字符'],
     [password !== confirm, '两次密码不一致'],
   ])
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../base/screen'
 import type { RouteParams } from '../base/routes'
-import { isMobile, MOBILE_REFUSAL } from '../utils/validate'
+import { charCount, isMobile, MOBILE_REFUSAL } from '../utils/validate'
 import { sendCodeButton } from './shared/sendCode'
 import { blank, CODE_MISSING, firstRefusal, numberFor, passes, sendForm } from './shared/account'
 
@@ -19,7 +19,7 @@ export function checkRegister(f: RegisterForm): string {
   return firstRefusal([
     [!isMobile(f.phone), MOBILE_REFUSAL],
     [f.code === '', CODE_MISSING],
-    [f.password.length < 6, '密码长度不能少于6位'],
+    [charCount(f.password) < 6, '密码长度不能少于6位'],
     [f.password !== f.confirm, '两次密码输入不一致'],
   ])
 }

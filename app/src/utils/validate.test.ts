@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMobile, isRecoveryMobile } from './validate'
+import { charCount, isMobile, isRecoveryMobile } from './validate'
 
 describe('mobile numbers', () => {
   it.each([
@@ -38,4 +38,13 @@ describe('numbers for password recovery', () => {
     ['', false],
     [13800000001, false],
   ])('%j → %s', (text, ok) => expect(isRecoveryMobile(text)).toBe(ok))
+})
+
+describe('characters counted as read', () => {
+  it.each([
+    ['secret', 6],
+    ['😀😀😀', 3],
+    ['密码😀', 3],
+    ['', 0],
+  ])('%j has %i', (text, n) => expect(charCount(text)).toBe(n))
 })

@@ -11,3 +11,6 @@ export const isMobile = (text: unknown): boolean => typeof text === 'string' && 
  */
 export const isRecoveryMobile = (text: unknown): boolean =>
   typeof text === 'string' && /^1[34578]\d{5,9}$/.test(text)
+
+/** Characters as a reader counts them (code points): an emoji is one, not two. */
+export const charCount = (text: string): number => Array.from(text).length

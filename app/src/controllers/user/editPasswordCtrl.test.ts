@@ -11,6 +11,7 @@ describe('password change checks, in order', () => {
     ['no repetition', { repeat: '' }, '请再次输入新密码'],
     ['a differing repetition', { repeat: 'changed2' }, '两次输入新密码不一致'],
     ['five characters, twice', { password: '12345', repeat: '12345' }, '密码位数大于等于6'],
+    ['three emoji, twice', { password: '😀😀😀', repeat: '😀😀😀' }, '密码位数大于等于6'],
     ['a good form', {}, ''],
   ])('%s → %j', (_, change, refusal) => expect(checkPasswordChange({ ...GOOD, ...change })).toBe(refusal))
 })

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
+import { charCount } from '../../utils/validate'
 import { blank, endLogin, firstRefusal, passes, sendForm } from '../shared/account'
 
 export interface PasswordForm {
@@ -15,7 +16,7 @@ export function checkPasswordChange(f: PasswordForm): string {
     [f.password === '', '请输入新密码'],
     [f.repeat === '', '请再次输入新密码'],
     [f.password !== f.repeat, '两次输入新密码不一致'],
-    [f.password.length < 6, '密码位数大于等于6'],
+    [charCount(f.password) < 6, '密码位数大于等于6'],
   ])
 }
 

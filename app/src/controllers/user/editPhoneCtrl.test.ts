@@ -120,6 +120,7 @@ describe('binding a first phone', () => {
     ['no repetition', { repeat: '' }, '请再次输入新密码'],
     ['a differing repetition', { repeat: 'bound02' }, '两次输入新密码不一致'],
     ['five characters', { password: '12345', repeat: '12345' }, '密码位数大于等于6'],
+    ['three emoji', { password: '😀😀😀', repeat: '😀😀😀' }, '密码位数大于等于6'],
     ['a good form', {}, ''],
   ])('%s → %j', (_, change, refusal) => expect(checkBind({ ...FORM, ...change })).toBe(refusal))
 

@@ -3,7 +3,7 @@ import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { asText } from '../../utils/read'
 import { getLoginRecord, type LoginRecord } from '../../utils/storage'
-import { isMobile } from '../../utils/validate'
+import { charCount, isMobile } from '../../utils/validate'
 import { sendCodeButton } from '../shared/sendCode'
 import {
   blank,
@@ -39,7 +39,7 @@ export function checkBind(f: BindForm): string {
     [f.password === '', '请输入新密码'],
     [f.repeat === '', '请再次输入新密码'],
     [f.password !== f.repeat, '两次输入新密码不一致'],
-    [f.password.length < 6, '密码位数大于等于6'],
+    [charCount(f.password) < 6, '密码位数大于等于6'],
   ])
 }
 

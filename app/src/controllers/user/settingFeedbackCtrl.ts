@@ -2,13 +2,11 @@ import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import { getLoginRecord } from '../../utils/storage'
 import { asText } from '../../utils/read'
+import { charCount } from '../../utils/validate'
 
 export const FEEDBACK_MIN = 10
 export const FEEDBACK_MAX = 200
 export const PHONE_MAX = 11
-
-/** Characters as the reader counts them: an emoji is one. */
-export const charCount = (text: string) => Array.from(text).length
 
 export function settingFeedbackCtrl(ctx: ScreenCtx) {
   const state = reactive({
