@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import { getLoginRecord } from '../../utils/storage'
 import { asText } from '../../utils/read'
-import { charCount } from '../../utils/validate'
+import { charCount, unreadableRefusal } from '../../utils/validate'
 
 export const FEEDBACK_MIN = 10
 export const FEEDBACK_MAX = 200
@@ -35,6 +35,11 @@ export function settingFeedbackCtrl(ctx: ScreenCtx) {
         return
       }
       const record = getLoginRecord(ctx.storage)
+      const unreadable = unreadableRefusal([state.content, record ? '' : state.phone])
+      if (unreadable) {
+        ctx.tips.showTips(unreadable)
+        return
+      }
       const fields: Record<string, string> = { content: state.content }
       if (record) {
         fields.uid = asText(record.uid)

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { getLoginRecord } from '../../utils/storage'
+import { unreadableRefusal } from '../../utils/validate'
 
 export const MAX_STARS = 5
 
@@ -34,6 +35,8 @@ export function orderCommentCtrl(ctx: ScreenCtx) {
       if (sending.busy) return
       if (!state.star) return ctx.tips.showTips('请选择星级')
       if (!state.content.trim()) return ctx.tips.showTips('请输入评论内容')
+      const unreadable = unreadableRefusal([state.content])
+      if (unreadable) return ctx.tips.showTips(unreadable)
       // without a login record the request layer sends nothing and never answers
       if (!getLoginRecord(ctx.storage)) return
       if (!sending.begin()) return

@@ -256,6 +256,25 @@ describe('pictures', () => {
     },
   )
 
+  it.each([
+    ['the message', { buyer_remark: '屏幕\uD83D碎了' }],
+    ['the courier', { express_company: '顺达\uDE00' }],
+    ['the waybill number', { express_code: 'SD\uD800' }],
+  ])('half a character in %s: nothing uploaded or sent, the toast, the form kept', async (_, typed) => {
+    const f = await order({ pictures: { library: ['file:///a.jpg', 'file:///b.jpg'] } })
+    await f.c.pictures.pickFromLibrary()
+    Object.assign(f.c.state.form, typed)
+    f.c.confirm()
+    expect([f.held, orders(f), f.toasts, f.overlayLog, f.c.sending.busy]).toEqual([
+      [],
+      [],
+      ['内容包含无法识别的字符'],
+      [],
+      false,
+    ])
+    expect(f.c.state.form).toMatchObject(typed)
+  })
+
   it('an order refused after the uploads is sent again with every picture uploaded again', async () => {
     let refuse = true
     const f = await order({

@@ -3,6 +3,7 @@ import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { asHttpUrl, asList, asNumber, asRec, asRecList, asText } from '../../utils/read'
 import { getLoginRecord } from '../../utils/storage'
+import { unreadableRefusal } from '../../utils/validate'
 import { screenLoad } from '../shared/screenLoad'
 import { REPAIR_STATE, serviceNames } from './repairState'
 
@@ -120,6 +121,9 @@ export function repairStatusCtrl(ctx: ScreenCtx) {
     /** sends the courier details as typed: the backend decides whether they will do */
     sendCourier() {
       if (!state.courierPanel || state.sendingCourier) return
+      // as typed, but only what a request can carry
+      const unreadable = unreadableRefusal([state.company, state.code])
+      if (unreadable) return ctx.tips.showTips(unreadable)
       state.sendingCourier = true
       ctx.http.postWithAuth(
         '?method=repair.repairExpress',
