@@ -9,7 +9,7 @@ let shown: object | null = null
 
 /**
  * The toolkit's action sheet, opened from code; closes on a choice unless the handler keeps it. While
- * a sheet is up, another is not opened (a double tap on what opens one would put a second under the
+ * a sheet is up, another is not opened (a double tap on what opens one would put a second over the
  * first, and a choice in it would run again): that call gets a handle that does nothing.
  */
 export function actionSheet(opts: ActionSheetOptions): ActionSheetHandle {
