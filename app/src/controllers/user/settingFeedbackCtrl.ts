@@ -35,16 +35,16 @@ export function settingFeedbackCtrl(ctx: ScreenCtx) {
         return
       }
       const record = getLoginRecord(ctx.storage)
-      const unreadable = unreadableRefusal([state.content, record ? '' : state.phone])
-      if (unreadable) {
-        ctx.tips.showTips(unreadable)
-        return
-      }
       const fields: Record<string, string> = { content: state.content }
       if (record) {
         fields.uid = asText(record.uid)
         fields.token = asText(record.token)
       } else fields.phone = state.askPhone ? state.phone : ''
+      const unreadable = unreadableRefusal(Object.values(fields))
+      if (unreadable) {
+        ctx.tips.showTips(unreadable)
+        return
+      }
       state.sending = true
       ctx.http.postWithUI(
         '?method=userInfo.saveFeedback',
