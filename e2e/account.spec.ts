@@ -89,6 +89,7 @@ test.describe('registration and recovery', () => {
   }) => {
     const app = await openApp('shell', { route: '/forgetPass' })
     const { page } = app
+    await expect(page.locator('[data-test="header-back"]')).toHaveText('返回')
     await input(page, 'fp-phone').fill('1380000000')
     await page.locator('[data-test="fp-code"] [data-test="send-code"]').click()
     await expect(lastToast(page)).toHaveText('该手机号尚未注册')
@@ -102,6 +103,7 @@ test.describe('registration and recovery', () => {
 
   test('shell: registration opens its agreements and leads to the login', async ({ openApp }) => {
     const { page, errors } = await openApp('shell', { route: '/register/' })
+    await expect(page.locator('[data-test="header-back"]')).toHaveText('返回')
     await page.locator('[data-test="reg-terms"]').click()
     await expect(page).toHaveURL(new RegExp('#/richText/' + encodeURIComponent('用户协议') + '$'))
     await page.goBack()

@@ -91,6 +91,32 @@ test.describe('profile', () => {
     expect(app.errors).toEqual([])
   })
 
+  test('shell: a double tap on 头像 opens one sheet; a transfer the server fails is said in words', async ({
+    openApp,
+    stand,
+  }) => {
+    const app = await openApp('shell', { loginAs: PURSE, route: '/userInfo' })
+    const { page } = app
+    const info = screenTitled(page, '个人信息')
+    const row = info.locator('[data-test="info-avatar"]')
+    await expect(row).toBeVisible()
+    // two taps in the same moment, before the first sheet is drawn
+    await row.evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
+    await expect(sheetItem(page, '拍照上传')).toBeVisible()
+    await page.waitForTimeout(300)
+    await expect(page.locator('.van-action-sheet:visible')).toHaveCount(1)
+
+    await stand.chaos('user.modifyUserInfo', 'http500')
+    await sheetItem(page, '拍照上传').click()
+    await expect(lastToast(page)).toHaveText('上传失败：服务器返回 500（服务器内部错误）')
+    await expect(page.locator('.van-action-sheet:visible')).toHaveCount(0)
+    expect((await simUploads(page)).map((u) => u.responseCode)).toEqual([500])
+    expect(app.errors).toEqual([])
+  })
+
   test('plain browser: a picked file is drawn again as a 120 px JPEG and uploaded; a cancelled camera does nothing', async ({
     openApp,
     stand,

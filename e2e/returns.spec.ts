@@ -185,6 +185,40 @@ test.describe('returns', () => {
     expect(app.errors).toEqual([])
   })
 
+  test('plain browser: half a character in the explanation is refused before any upload; a failed upload says why in words', async ({
+    openApp,
+    stand,
+  }) => {
+    const total = await moneyOf(stand, PAID_TOO)
+    const app = await openApp('browser', { loginAs: PHONE, route: `/applyReturn/${PAID_TOO}/${total}` })
+    const { page } = app
+    await fillApplication(page)
+    await pickTwo(page)
+    const content = page.locator('[data-test="return-content"] textarea')
+    // as pasted from a broken source: the first half of an emoji on its own
+    await content.evaluate((el: HTMLTextAreaElement) => {
+      el.value = '屏幕右下角有坏点\uD83D'
+      el.dispatchEvent(new Event('input', { bubbles: true }))
+    })
+    await page.locator('[data-test="return-submit"]').click()
+    await expect(lastToast(page)).toHaveText('内容包含无法识别的字符')
+    await page.waitForTimeout(300)
+    expect(await stand.requests('cms.uploadPic')).toEqual([])
+    expect(await stand.requests('shop.refundOrder')).toEqual([])
+    expect(await content.evaluate((el: HTMLTextAreaElement) => el.value === '屏幕右下角有坏点\uD83D')).toBe(
+      true,
+    )
+    await expect(page.locator('[data-test="picture"]')).toHaveCount(2)
+
+    await content.fill('屏幕右下角有坏点')
+    await stand.chaos('cms.uploadPic', 'http500')
+    await page.locator('[data-test="return-submit"]').click()
+    await expect(lastToast(page)).toHaveText('上传失败：服务器返回 500（服务器内部错误）')
+    expect(await stand.requests('shop.refundOrder')).toEqual([])
+    await expect(page.locator('[data-test="return-submit"]')).toBeEnabled()
+    expect(app.errors).toEqual([])
+  })
+
   test('shell: a camera shot and a library pick reach the upload under their own names', async ({
     openApp,
     stand,

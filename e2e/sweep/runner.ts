@@ -354,7 +354,8 @@ export async function runCase(env: RunEnv, c: SweepCase): Promise<CaseResult> {
 
 /**
  * One visit with the line cut (or answering gateway pages) for every call: besides the usual checks,
- * the screen says so with exactly one notice, no toast, and keeps what the user typed.
+ * the screen says so with exactly one notice, no toast (but an upload's own failure toast), and keeps
+ * what the user typed.
  */
 export async function runNetCase(env: RunEnv, screen: SweptScreen, fault: NetFault): Promise<string[]> {
   const { stand } = env
@@ -389,7 +390,9 @@ export async function runNetCase(env: RunEnv, screen: SweptScreen, fault: NetFau
     if (calls > 0 && notices !== 1)
       failures.push(`${calls} calls got no answer, and ${notices} notices say so`)
     if (calls === 0 && notices > 0) failures.push('a notice of a dead line with no call made')
-    const tips = await o.page.locator('.zr-tips').allTextContents()
+    const tips = (await o.page.locator('.zr-tips').allTextContents()).filter(
+      (t) => !(acting?.upload && t.startsWith('上传失败：')),
+    )
     if (tips.length)
       failures.push(`toasts with no answer to show: ${tips.map((t) => short(t, 30)).join(' | ')}`)
     if (stayed && backOn(o, route)) failures.push(...(await exitFaults(o, screen)))

@@ -25,6 +25,11 @@ export interface SweptMethod {
   refused?: true
   /** backend state put back before each visit, where the step leaves a mark that stops the next one */
   before?: (stand: StandIn) => Promise<void>
+  /**
+   * The step uploads a file: a transfer that got no answer is said by the upload's own toast too (its
+   * error in words, "上传失败：…"), besides the network notice.
+   */
+  upload?: true
 }
 
 export interface SweptScreen {
@@ -970,7 +975,7 @@ export const SCREENS: SweptScreen[] = [
     route: '/userInfo',
     layout: 'user/userInfo',
     login: true,
-    methods: [{ name: 'user.modifyUserInfo', act: pickAvatar }],
+    methods: [{ name: 'user.modifyUserInfo', act: pickAvatar, upload: true }],
     exit: BACK,
   },
   {

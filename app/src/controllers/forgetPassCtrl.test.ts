@@ -51,6 +51,22 @@ describe('the number a recovery code goes to', () => {
 })
 
 describe('step 1: the code', () => {
+  it('a code with half a character is refused in words, unsent and kept', async () => {
+    const s = screen()
+    s.c.state.phone = PHONE
+    s.c.sendCode.tap()
+    await vi.advanceTimersByTimeAsync(0)
+    s.c.state.code = '65\uD83D4321'
+    s.c.check()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.sent.map((r) => r.method)).toEqual(['user.sendSmsCode'])
+    expect([s.toasts, s.c.state.code, s.c.state.step]).toEqual([
+      ['内容包含无法识别的字符'],
+      '65\uD83D4321',
+      1,
+    ])
+  })
+
   it('an empty code is refused; a right one is checked with the kept task and leads to step 2', async () => {
     const s = screen()
     s.c.check()
@@ -79,6 +95,8 @@ describe('step 2: the new password', () => {
   it.each([
     ['', '', '请输入密码'],
     ['12345', '12345', '密码长度不小于6个字符'],
+    ['😀😀😀', '😀😀😀', '密码长度不小于6个字符'],
+    ['renewed\uDE00', 'renewed\uDE00', '密码包含无法识别的字符'],
     ['secret1', 'secret2', '两次密码不一致'],
     ['secret1', 'secret1', ''],
   ])('%j / %j → %j', (password, confirm, refusal) =>

@@ -1,17 +1,22 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../base/screen'
-import { isRecoveryMobile } from '../utils/validate'
+import { charCount, isRecoveryMobile, unreadableRefusal } from '../utils/validate'
 import { sendCodeButton } from './shared/sendCode'
 import { blank, CODE_MISSING, endLogin, firstRefusal, numberFor, passes, sendForm } from './shared/account'
 
 /** The first failing check of the new password, in order; '' when it may go. */
 export function checkNewPassword(password: string, confirm: string): string {
+  const unreadable = unreadableRefusal([], [password])
   return firstRefusal([
     [password === '', '请输入密码'],
-    [password.length < 6, '密码长度不小于6个字符'],
+    [charCount(password) < 6, '密码长度不小于6个字符'],
     [password !== confirm, '两次密码不一致'],
+    [unreadable !== '', unreadable],
   ])
 }
+
+/** The refusal of the code of step 1, or '' when it may be checked. */
+export const checkCode = (code: string): string => (code === '' ? CODE_MISSING : unreadableRefusal([code]))
 
 /**
  * Password recovery in two steps: the phone proven by an SMS code, then the new password. The step
@@ -47,7 +52,7 @@ export function forgetPassCtrl(ctx: ScreenCtx) {
     leave: () => blank(state, ['password', 'confirm']),
 
     check() {
-      if (checking.busy || !passes(ctx, state.code === '' ? CODE_MISSING : '')) return
+      if (checking.busy || !passes(ctx, checkCode(state.code))) return
       sendForm(ctx, checking, {
         variant: 'postWithUI',
         method: '?method=user.checkCode',

@@ -49,6 +49,7 @@ describe('password login checks', () => {
     ['13800000001', '', '请输入密码'],
     ['13800000001', '12345', '密码位数大于等于6'],
     ['13800000001', '123456', ''],
+    ['13800000001', 'pelora\uD83D', '密码包含无法识别的字符'],
   ])('%s / %s → %j', (phone, password, refusal) => expect(checkLogin(phone, password)).toBe(refusal))
 
   it('a refused form sends nothing and keeps what was typed', () => {

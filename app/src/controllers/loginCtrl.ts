@@ -3,7 +3,7 @@ import type { ScreenCtx } from '../base/screen'
 import type { RouteParams } from '../base/routes'
 import { KEYS } from '../utils/storage'
 import { asText, isRec, type Rec } from '../utils/read'
-import { MOBILE_REFUSAL, isMobile } from '../utils/validate'
+import { MOBILE_REFUSAL, isMobile, unreadableRefusal } from '../utils/validate'
 import type { Envelope } from '../utils/httpRequest'
 
 export type SocialKind = 'wechat' | 'tencent'
@@ -25,7 +25,7 @@ export function checkLogin(phone: string, password: string): string {
   if (!isMobile(phone)) return MOBILE_REFUSAL
   if (password === '') return '请输入密码'
   if (password.length < 6) return '密码位数大于等于6'
-  return ''
+  return unreadableRefusal([], [password])
 }
 
 /**

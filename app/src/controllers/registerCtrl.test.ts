@@ -30,6 +30,14 @@ describe('registration checks, in order', () => {
     ['no code', { code: '' }, '请输入验证码'],
     ['no password', { password: '', confirm: '' }, '密码长度不能少于6位'],
     ['five characters', { password: '12345', confirm: '12345' }, '密码长度不能少于6位'],
+    ['three emoji are three characters', { password: '😀😀😀', confirm: '😀😀😀' }, '密码长度不能少于6位'],
+    ['six emoji', { password: '😀'.repeat(6), confirm: '😀'.repeat(6) }, ''],
+    ['half a character in the code', { code: '12\uDE0034' }, '内容包含无法识别的字符'],
+    [
+      'half a character in the password',
+      { password: 'secret\uD83D', confirm: 'secret\uD83D' },
+      '密码包含无法识别的字符',
+    ],
     ['passwords differing in the last character', { confirm: 'secret2' }, '两次密码输入不一致'],
     ['a good form', {}, ''],
   ])('%s → %j', (_, change, refusal) => expect(checkRegister({ ...FORM, ...change })).toBe(refusal))

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../base/screen'
 import type { RouteParams } from '../base/routes'
-import { isMobile, MOBILE_REFUSAL } from '../utils/validate'
+import { charCount, isMobile, MOBILE_REFUSAL, unreadableRefusal } from '../utils/validate'
 import { sendCodeButton } from './shared/sendCode'
 import { blank, CODE_MISSING, firstRefusal, numberFor, passes, sendForm } from './shared/account'
 
@@ -16,11 +16,13 @@ export interface RegisterForm {
 
 /** The first failing check of the form, in the order the user reads it; '' when it may go. */
 export function checkRegister(f: RegisterForm): string {
+  const unreadable = unreadableRefusal([f.code], [f.password])
   return firstRefusal([
     [!isMobile(f.phone), MOBILE_REFUSAL],
     [f.code === '', CODE_MISSING],
-    [f.password.length < 6, '密码长度不能少于6位'],
+    [charCount(f.password) < 6, '密码长度不能少于6位'],
     [f.password !== f.confirm, '两次密码输入不一致'],
+    [unreadable !== '', unreadable],
   ])
 }
 

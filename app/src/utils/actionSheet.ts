@@ -4,8 +4,22 @@ import 'vant/es/action-sheet/style/index'
 import { backKeys, PRIORITY } from './backKeys'
 import type { ActionSheetHandle, ActionSheetOptions } from './dialogs'
 
-/** The toolkit's action sheet, opened from code; closes on a choice unless the handler keeps it. */
+/** The sheet on screen, if any: one at a time, app-wide. */
+let shown: object | null = null
+
+/**
+ * The toolkit's action sheet, opened from code; closes on a choice unless the handler keeps it. While
+ * a sheet is up, another is not opened (a double tap on what opens one would put a second over the
+ * first, and a choice in it would run again): that call gets a handle that does nothing.
+ */
 export function actionSheet(opts: ActionSheetOptions): ActionSheetHandle {
+  if (shown) return { close: () => undefined }
+  const mine = {}
+  shown = mine
+  // the next sheet may open as soon as this one starts to go
+  const free = () => {
+    if (shown === mine) shown = null
+  }
   const host = document.createElement('div')
   document.body.appendChild(host)
   const show = ref(true)
@@ -13,12 +27,14 @@ export function actionSheet(opts: ActionSheetOptions): ActionSheetHandle {
   const dispose = () => {
     if (disposed) return
     disposed = true
+    free()
     release()
     app.unmount()
     host.remove()
   }
   const close = () => {
     show.value = false
+    free()
   }
   let cancelled = false
   const cancel = () => {
@@ -35,7 +51,10 @@ export function actionSheet(opts: ActionSheetOptions): ActionSheetHandle {
       h(ActionSheet, {
         show: show.value,
         'onUpdate:show': (v: boolean) => {
-          if (!v) cancel()
+          if (!v) {
+            cancel()
+            free()
+          }
           show.value = v
         },
         actions: opts.buttons.map((name) => ({ name })),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMobile, isRecoveryMobile } from './validate'
+import { charCount, isMobile, isRecoveryMobile, unreadableRefusal } from './validate'
 
 describe('mobile numbers', () => {
   it.each([
@@ -38,4 +38,28 @@ describe('numbers for password recovery', () => {
     ['', false],
     [13800000001, false],
   ])('%j → %s', (text, ok) => expect(isRecoveryMobile(text)).toBe(ok))
+})
+
+describe('characters counted as read', () => {
+  it.each([
+    ['secret', 6],
+    ['😀😀😀', 3],
+    ['密码😀', 3],
+    ['', 0],
+  ])('%j has %i', (text, n) => expect(charCount(text)).toBe(n))
+})
+
+describe('texts that cannot be sent', () => {
+  it.each<[string, unknown[], unknown[], string]>([
+    ['plain texts', ['屏幕有坏点', 'Pelora 2'], ['secret1'], ''],
+    ['whole emoji', ['😀👍🏽'], ['😀😀😀'], ''],
+    ['no texts', [], [], ''],
+    ['a field that is no text', [undefined, 3], [null], ''],
+    ['a lone first half', ['坏\uD83D点'], [], '内容包含无法识别的字符'],
+    ['a lone second half', ['\uDE00'], [], '内容包含无法识别的字符'],
+    ['an emoji cut at its end', ['ok😀'.slice(0, -1)], [], '内容包含无法识别的字符'],
+    ['two first halves', ['\uD83D\uD83D\uDE00'], [], '内容包含无法识别的字符'],
+    ['in a password', ['fine'], ['secret\uD800'], '密码包含无法识别的字符'],
+    ['in a text and a password', ['\uDE00'], ['\uD800'], '内容包含无法识别的字符'],
+  ])('%s → %j', (_, texts, passwords, refusal) => expect(unreadableRefusal(texts, passwords)).toBe(refusal))
 })

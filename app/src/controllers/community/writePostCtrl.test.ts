@@ -60,6 +60,27 @@ describe('publishing a post', () => {
     expect([h.sent, h.held.length, h.toasts, h.w.publishing.busy]).toEqual([[], 0, toasts, false])
   })
 
+  it.each([
+    ['the title', { title: '新机\uD83D到手' }],
+    ['the body', { content: '先上图\uDE00' }],
+  ])(
+    'half a character in %s, with pictures: nothing uploaded or sent, the toast, all kept',
+    async (_, typed) => {
+      const h = writer()
+      await withPictures(h)
+      Object.assign(h.w.state, typed)
+      await h.w.publish()
+      expect([h.sent, h.held.length, h.toasts, h.overlayLog, h.w.publishing.busy]).toEqual([
+        [],
+        0,
+        ['内容包含无法识别的字符'],
+        [],
+        false,
+      ])
+      expect([h.w.state, h.w.chooser.state.items.length]).toEqual([expect.objectContaining(typed), 3])
+    },
+  )
+
   it('three pictures finishing 2, 0, 1: all start together, one save with the addresses in that order', async () => {
     const h = writer()
     await withPictures(h)
@@ -91,7 +112,7 @@ describe('publishing a post', () => {
     [
       'a transfer error',
       (u: ReturnType<typeof writer>['held'][0]) => u.transferError({ code: 3, http_status: 0 }),
-      '{"code":3,"http_status":0}',
+      '上传失败：网络连接失败',
     ],
   ])(
     '%s ends the publish: its toast, the overlay gone, nothing saved, later answers ignored',

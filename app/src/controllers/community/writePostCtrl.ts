@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { getLoginRecord } from '../../utils/storage'
+import { unreadableRefusal } from '../../utils/validate'
 import { pictureChooser } from '../shared/pictures'
 import { pictureUploads } from '../shared/pictureUpload'
 
@@ -94,6 +95,12 @@ export function writePostCtrl(ctx: ScreenCtx) {
       }
       if (!state.content) {
         ctx.tips.showTips('内容不能为空')
+        return publishing.release()
+      }
+      // before any picture is uploaded for a post that could not be sent
+      const unreadable = unreadableRefusal([state.title, state.content])
+      if (unreadable) {
+        ctx.tips.showTips(unreadable)
         return publishing.release()
       }
       // without a login the request layer would send nothing and never answer

@@ -39,12 +39,15 @@ describe('search screen', () => {
     expect(h.sent).toEqual([])
   })
 
-  it('an empty field only toasts', () => {
-    const h = search()
+  it.each([
+    ['an empty field', '', '请输入您想要查询的商品'],
+    ['half a character', '手机\uD83D', '内容包含无法识别的字符'],
+  ])('%s only toasts: nothing asked or recorded, the text kept', (_, text, toast) => {
+    const h = search({}, ['耳机'])
     h.s.enter()
+    h.s.setText(text)
     h.s.search()
-    expect(h.toasts).toEqual(['请输入您想要查询的商品'])
-    expect(h.sent).toEqual([])
+    expect([h.toasts, h.sent, h.stored(), h.s.state.text]).toEqual([[toast], [], ['耳机'], text])
   })
 
   it('each page records the text first: a new text lands at the end, then the second page moves it to the front', async () => {

@@ -3,6 +3,7 @@ import type { ScreenCtx } from '../../base/screen'
 import type { StorageService } from '../../utils/storage'
 import { KEYS } from '../../utils/storage'
 import { asList } from '../../utils/read'
+import { unreadableRefusal } from '../../utils/validate'
 import { pagedList } from '../shared/pagedList'
 import type { Good } from '../shared/goods'
 import { askGoodsPage } from './goodsPage'
@@ -96,6 +97,12 @@ export function searchCtrl(ctx: ScreenCtx) {
     search() {
       if (state.text === '') {
         ctx.tips.showTips('请输入您想要查询的商品')
+        return
+      }
+      // kept out of the history too: it could never be searched for
+      const unreadable = unreadableRefusal([state.text])
+      if (unreadable) {
+        ctx.tips.showTips(unreadable)
         return
       }
       state.showHistory = false

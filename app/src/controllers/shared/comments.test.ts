@@ -69,6 +69,27 @@ describe('comment thread', () => {
     ])
   })
 
+  it('a comment with half a character is refused in words, unsent, the pop-up and the text kept', async () => {
+    const f = fakeCtx({ loggedIn: true, answers: { 'cms.saveComment': { state: true, data: c(5) } } })
+    const t = commentThread(f.ctx, {
+      listMethod: '?method=cms.commentList',
+      saveMethod: '?method=cms.saveComment',
+      recordId: () => '1',
+    })
+    t.reset(false)
+    t.open()
+    t.state.text = '好\uD83D文'
+    t.send()
+    await settle()
+    expect([f.sent, f.toasts, t.state.popupOpen, t.state.text, t.state.sending]).toEqual([
+      [],
+      ['内容包含无法识别的字符'],
+      true,
+      '好\uD83D文',
+      false,
+    ])
+  })
+
   it.each([
     [0, ''],
     [new Date(2024, 0, 2, 3, 4, 5).getTime() / 1000, '2024-01-02 03:04:05'],

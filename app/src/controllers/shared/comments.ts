@@ -6,6 +6,7 @@
 import { markRaw, reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import { getLoginRecord } from '../../utils/storage'
+import { unreadableRefusal } from '../../utils/validate'
 import { asId, asNumber, asRec, asRecList, asText } from '../../utils/read'
 import { pagedList } from './pagedList'
 
@@ -178,6 +179,11 @@ export function commentThread(ctx: ScreenCtx, opts: CommentThreadOptions) {
       if (state.sending || !state.popupOpen) return
       if (!getLoginRecord(ctx.storage)) {
         ctx.tips.showTips('请先登录')
+        return
+      }
+      const unreadable = unreadableRefusal([state.text])
+      if (unreadable) {
+        ctx.tips.showTips(unreadable)
         return
       }
       const gen = generation

@@ -90,7 +90,7 @@ describe('a picture set', () => {
     [
       'a failed transfer',
       (h: ReturnType<typeof setup>['held'][0]) => h.transferError({ code: 3, http_status: 0 }),
-      '{"code":3,"http_status":0}',
+      '上传失败：网络连接失败',
     ],
   ])('ends at the first failure (%s), reporting it once and completing never', (_, fail, message) => {
     const t = setup()

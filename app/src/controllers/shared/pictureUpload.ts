@@ -1,6 +1,7 @@
 import { reactive, toRaw } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import { asRec, asText } from '../../utils/read'
+import { transferErrorText } from '../../utils/transferError'
 
 /**
  * How an upload names a picture after its address's last "/"-part (a file address's query cut off):
@@ -34,22 +35,11 @@ export interface UploadHandlers {
 
 export const UPLOAD_FAILED = '图片上传失败'
 
-/** The message of a failed upload: the answer's own, else the transfer's error written out. */
+/** The message of a failed upload: the answer's own, else the transfer's error in words. */
 export function failureText(env: unknown, error: unknown): string {
   const msg = asText(asRec(env).msg).trim()
   if (msg) return msg
-  // a text is shown as it is, not written out in quotes
-  if (typeof error === 'string' && error.trim()) return error
-  if (error !== undefined && error !== null) {
-    try {
-      const text = JSON.stringify(error)
-      if (text && text !== '{}') return text
-    } catch {
-      // a record that cannot be written out: its own text instead
-    }
-    const text = String(error)
-    if (text && text !== '[object Object]') return text
-  }
+  if (error !== undefined && error !== null) return transferErrorText(error)
   return UPLOAD_FAILED
 }
 

@@ -3,7 +3,7 @@ import type { ScreenCtx } from '../../base/screen'
 import { REGION_TABLE_URL, type CitySelect } from '../../utils/citySelect'
 import { asId, asNumber, asText, type Rec } from '../../utils/read'
 import { getLoginRecord } from '../../utils/storage'
-import { MOBILE_REFUSAL, isMobile } from '../../utils/validate'
+import { MOBILE_REFUSAL, isMobile, unreadableRefusal } from '../../utils/validate'
 
 /** An address as the list shows it, with the record it came in for the hand-overs. */
 export interface Address {
@@ -74,7 +74,7 @@ export function createAddressForm(ctx: ScreenCtx, picker: CitySelect) {
     if (state.detail === '') return '请输入详细地址'
     // a region table that never loaded leaves the field empty: an address needs its region
     if (state.region.split(',')[0] === '') return '请选择所在地区'
-    return ''
+    return unreadableRefusal([state.name, state.detail])
   }
 
   const fields = (): AddressFields => {

@@ -65,6 +65,8 @@ describe('new address', () => {
     ['张三', '1380000000', 'a', '请输入正确的手机号码'],
     ['张三', '16800000001', '', '请输入正确的手机号码'],
     ['张三', '13800000001', '', '请输入详细地址'],
+    ['张\uD83D', '13800000001', '科苑南路', '内容包含无法识别的字符'],
+    ['张三', '13800000001', '科苑\uDE00南路', '内容包含无法识别的字符'],
   ])('%j %j %j → %s, nothing sent, nothing lost', async (name, mobile, detail, toast) => {
     const t = setup()
     const form = addressNewCtrl(t.ctx, t.picker)

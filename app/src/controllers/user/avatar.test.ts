@@ -87,9 +87,14 @@ describe('the upload', () => {
       '服务器开小差了',
       null,
     ],
-    // no envelope: the request layer's network notice says it, so no toast
-    ['a reply that is no JSON', (h: H) => h.transferError({ http_status: 502, body: '<html>' }), null, null],
-    ['a failed transfer', (h: H) => h.transferError({ code: 3 }), null, null],
+    // no envelope: what became of the transfer, in words
+    [
+      'a reply that is no JSON',
+      (h: H) => h.transferError({ http_status: 502, body: '<html>' }),
+      '上传失败：服务器返回 502（网关错误）',
+      null,
+    ],
+    ['a failed transfer', (h: H) => h.transferError({ code: 3 }), '上传失败：网络连接失败', null],
   ])('%s → %j, the overlay hidden', async (_, reply, toast, url) => {
     const { f, a, held, changed } = setup()
     await a.camera()

@@ -25,7 +25,7 @@ export function avatarFileName(source: string): string {
  * The avatar: a camera shot or one library picture, uploaded at once to `user.modifyUserInfo` under
  * the overlay "上传中...". It counts only with code 200, state true and an http(s) address; the new
  * address goes into the login record's `user_img` and to `changed`. Any other answer shows its
- * `msg`; no answer shows the network notice only. Cancel does nothing.
+ * `msg`; a failed transfer shows its error in words. Cancel does nothing.
  */
 export function avatarUpload(ctx: ScreenCtx, changed: (url: string) => void) {
   const state = reactive({ uploading: false })
@@ -59,11 +59,9 @@ export function avatarUpload(ctx: ScreenCtx, changed: (url: string) => void) {
         patchRecord(ctx, asked, { user_img: url })
         changed(url)
       },
-      // no answer at all (a dead line, a gateway's page, a transfer that never got through): the
-      // network notice says so, and a toast would say it twice
-      (env) => {
-        if (env) ctx.tips.showTips(failureText(env, undefined))
-      },
+      // the answer's message, or what became of the transfer in words (the network notice may say
+      // the line is down as well, but not that this avatar was not changed)
+      (env, error) => ctx.tips.showTips(failureText(env, error)),
       () => {
         state.uploading = false
         ctx.overlay.hide()

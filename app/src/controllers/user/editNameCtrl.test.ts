@@ -33,6 +33,14 @@ describe('the nickname', () => {
     expect([s.sent, s.toasts]).toEqual([[], ['请输入用户名']])
   })
 
+  it('a name with half a character is refused in words, unsent and kept', () => {
+    const s = screen()
+    s.n.edit()
+    s.n.state.name = '佩\uD83D佩'
+    s.n.confirm()
+    expect([s.sent, s.toasts, s.n.state.name]).toEqual([[], ['内容包含无法识别的字符'], '佩\uD83D佩'])
+  })
+
   it('sends the name once, writes it into the record and goes back', async () => {
     const s = screen()
     s.n.edit()

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { getLoginRecord } from '../../utils/storage'
+import { unreadableRefusal } from '../../utils/validate'
 import { passes, patchRecord, sendForm } from '../shared/account'
 
 export const NAME_MAX = 20
@@ -28,7 +29,7 @@ export function editNameCtrl(ctx: ScreenCtx) {
     confirm() {
       // a name of spaces only is no name
       const name = state.name.trim()
-      if (sending.busy || !passes(ctx, name ? '' : '请输入用户名')) return
+      if (sending.busy || !passes(ctx, name ? unreadableRefusal([name]) : '请输入用户名')) return
       const asked = getLoginRecord(ctx.storage)
       sendForm(ctx, sending, {
         variant: 'postWithAuth',

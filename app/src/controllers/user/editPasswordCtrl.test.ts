@@ -11,6 +11,13 @@ describe('password change checks, in order', () => {
     ['no repetition', { repeat: '' }, '请再次输入新密码'],
     ['a differing repetition', { repeat: 'changed2' }, '两次输入新密码不一致'],
     ['five characters, twice', { password: '12345', repeat: '12345' }, '密码位数大于等于6'],
+    ['three emoji, twice', { password: '😀😀😀', repeat: '😀😀😀' }, '密码位数大于等于6'],
+    [
+      'half a character in the new password',
+      { password: 'chang\uD800', repeat: 'chang\uD800' },
+      '密码包含无法识别的字符',
+    ],
+    ['half a character in the current one', { old: 'pelora\uDE00' }, '密码包含无法识别的字符'],
     ['a good form', {}, ''],
   ])('%s → %j', (_, change, refusal) => expect(checkPasswordChange({ ...GOOD, ...change })).toBe(refusal))
 })

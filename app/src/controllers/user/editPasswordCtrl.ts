@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
+import { charCount, unreadableRefusal } from '../../utils/validate'
 import { blank, endLogin, firstRefusal, passes, sendForm } from '../shared/account'
 
 export interface PasswordForm {
@@ -10,12 +11,14 @@ export interface PasswordForm {
 
 /** The first failing check, in order (the length last); '' when the form may go. */
 export function checkPasswordChange(f: PasswordForm): string {
+  const unreadable = unreadableRefusal([], [f.old, f.password])
   return firstRefusal([
     [f.old === '', '请输入原密码'],
     [f.password === '', '请输入新密码'],
     [f.repeat === '', '请再次输入新密码'],
     [f.password !== f.repeat, '两次输入新密码不一致'],
-    [f.password.length < 6, '密码位数大于等于6'],
+    [charCount(f.password) < 6, '密码位数大于等于6'],
+    [unreadable !== '', unreadable],
   ])
 }
 

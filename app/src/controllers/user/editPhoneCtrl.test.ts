@@ -68,6 +68,24 @@ describe('the mode', () => {
 })
 
 describe('changing the phone', () => {
+  it.each([
+    ['half a character in the code', { code: '11\uDE00', password: 'pelora123' }, '内容包含无法识别的字符'],
+    [
+      'half a character in the password',
+      { code: '112233', password: 'pelora\uD83D' },
+      '密码包含无法识别的字符',
+    ],
+  ])('%s: refused in words, unsent, the form kept', async (_, typed, toast) => {
+    const s = screen(BOUND)
+    s.p.openForm()
+    await codeSent(s)
+    Object.assign(s.p.state, typed)
+    s.p.confirmChange()
+    await vi.advanceTimersByTimeAsync(0)
+    expect([s.sent.map((r) => r.method), s.toasts]).toEqual([['user.sendSmsCode'], [toast]])
+    expect(s.p.state).toMatchObject(typed)
+  })
+
   it('an empty code is refused; then editPhone with task, code and password; the record takes the new number', async () => {
     const s = screen(BOUND)
     s.p.openForm()
@@ -120,6 +138,13 @@ describe('binding a first phone', () => {
     ['no repetition', { repeat: '' }, '请再次输入新密码'],
     ['a differing repetition', { repeat: 'bound02' }, '两次输入新密码不一致'],
     ['five characters', { password: '12345', repeat: '12345' }, '密码位数大于等于6'],
+    ['three emoji', { password: '😀😀😀', repeat: '😀😀😀' }, '密码位数大于等于6'],
+    ['half a character in the code', { code: '11\uD8002233' }, '内容包含无法识别的字符'],
+    [
+      'half a character in the password',
+      { password: 'bound0\uDE00', repeat: 'bound0\uDE00' },
+      '密码包含无法识别的字符',
+    ],
     ['a good form', {}, ''],
   ])('%s → %j', (_, change, refusal) => expect(checkBind({ ...FORM, ...change })).toBe(refusal))
 

@@ -3,7 +3,7 @@ import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { asText } from '../../utils/read'
 import { getLoginRecord, type LoginRecord } from '../../utils/storage'
-import { isMobile } from '../../utils/validate'
+import { charCount, isMobile, unreadableRefusal } from '../../utils/validate'
 import { sendCodeButton } from '../shared/sendCode'
 import {
   blank,
@@ -33,15 +33,21 @@ export interface BindForm {
 
 /** The first failing check of the bind form, in order; '' when it may go. */
 export function checkBind(f: BindForm): string {
+  const unreadable = unreadableRefusal([f.code], [f.password])
   return firstRefusal([
     [f.taskId === '', '请先获取验证码'],
     [f.code === '', CODE_MISSING],
     [f.password === '', '请输入新密码'],
     [f.repeat === '', '请再次输入新密码'],
     [f.password !== f.repeat, '两次输入新密码不一致'],
-    [f.password.length < 6, '密码位数大于等于6'],
+    [charCount(f.password) < 6, '密码位数大于等于6'],
+    [unreadable !== '', unreadable],
   ])
 }
+
+/** The refusal of the change form, or '' when it may go: the code, then what cannot be sent. */
+export const checkChange = (f: { code: string; password: string }): string =>
+  f.code === '' ? CODE_MISSING : unreadableRefusal([f.code], [f.password])
 
 /**
  * The bound phone: changed with the current password and a code sent to the new number, or, for an
@@ -100,7 +106,7 @@ export function editPhoneCtrl(ctx: ScreenCtx) {
     },
 
     confirmChange() {
-      if (sending.busy || !passes(ctx, state.code === '' ? CODE_MISSING : '')) return
+      if (sending.busy || !passes(ctx, checkChange(state))) return
       const asked = getLoginRecord(ctx.storage)
       sendForm(ctx, sending, {
         variant: 'postWithAuth',

@@ -47,6 +47,17 @@ describe('feedback', () => {
     ])
   })
 
+  it.each([
+    ['in the text', '这个应用很好用\uD83D谢谢', ''],
+    ['in the phone', '这个应用很好用，谢谢', '139\uDE00'],
+  ])('half a character %s: refused in words, unsent, kept', (_, content, phone) => {
+    const s = form()
+    Object.assign(s.c.state, { content, phone })
+    s.c.submit()
+    expect([s.sent, s.toasts]).toEqual([[], ['内容包含无法识别的字符']])
+    expect(s.c.state).toMatchObject({ content, phone, sending: false })
+  })
+
   it('success thanks and goes back; the button stays locked until the form shows again, emptied', async () => {
     const s = form()
     s.c.state.content = '这个应用很好用，谢谢'

@@ -2,13 +2,11 @@ import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import { getLoginRecord } from '../../utils/storage'
 import { asText } from '../../utils/read'
+import { charCount, unreadableRefusal } from '../../utils/validate'
 
 export const FEEDBACK_MIN = 10
 export const FEEDBACK_MAX = 200
 export const PHONE_MAX = 11
-
-/** Characters as the reader counts them: an emoji is one. */
-export const charCount = (text: string) => Array.from(text).length
 
 export function settingFeedbackCtrl(ctx: ScreenCtx) {
   const state = reactive({
@@ -42,6 +40,11 @@ export function settingFeedbackCtrl(ctx: ScreenCtx) {
         fields.uid = asText(record.uid)
         fields.token = asText(record.token)
       } else fields.phone = state.askPhone ? state.phone : ''
+      const unreadable = unreadableRefusal(Object.values(fields))
+      if (unreadable) {
+        ctx.tips.showTips(unreadable)
+        return
+      }
       state.sending = true
       ctx.http.postWithUI(
         '?method=userInfo.saveFeedback',

@@ -49,11 +49,14 @@ describe('the send control', () => {
 })
 
 describe('"确定"', () => {
-  it('an empty code: "请输入验证码", nothing sent', () => {
+  it.each([
+    ['an empty code', '  ', '请输入验证码'],
+    ['half a character', '65\uDE004321', '内容包含无法识别的字符'],
+  ])('%s: %j, nothing sent, the code kept', (_, code, toast) => {
     const s = screen()
-    s.ctrl.state.code = '  '
+    s.ctrl.state.code = code
     s.ctrl.confirm()
-    expect([s.toasts, s.sent]).toEqual([['请输入验证码'], []])
+    expect([s.toasts, s.sent, s.ctrl.state.code]).toEqual([[toast], [], code])
   })
 
   it('before any code was sent it still asks the backend, without a task', async () => {

@@ -3,6 +3,7 @@ import type { ScreenCtx } from '../../base/screen'
 import { hidePhone } from '../../utils/filter'
 import { asText } from '../../utils/read'
 import { getLoginRecord } from '../../utils/storage'
+import { unreadableRefusal } from '../../utils/validate'
 import { sendCodeButton } from '../shared/sendCode'
 
 /** The SMS check before the payment password is set or reset: a code sent to the bound phone. */
@@ -31,6 +32,8 @@ export function balancePhoneCodeCtrl(ctx: ScreenCtx) {
       if (checking.busy) return
       const code = state.code.trim()
       if (!code) return ctx.tips.showTips('请输入验证码')
+      const unreadable = unreadableRefusal([code])
+      if (unreadable) return ctx.tips.showTips(unreadable)
       if (!checking.begin()) return
       const fields: Record<string, string> = { code }
       // without a code sent there is no task: the backend says what to do

@@ -81,6 +81,16 @@ describe('the checks', () => {
       '请填写正确的退款金额',
     ],
     ['an amount of 0', (c) => (c.state.amount = '0.00'), '请填写正确的退款金额'],
+    [
+      'an amount, half a character in the explanation',
+      (c) => ((c.state.amount = '10'), (c.state.content = '屏幕\uD83D坏点')),
+      '内容包含无法识别的字符',
+    ],
+    [
+      'half a character in the contact',
+      (c) => ((c.state.content = '屏幕有坏点'), (c.state.person = '小\uDE00')),
+      '内容包含无法识别的字符',
+    ],
   ]
 
   it.each(STEPS.map(([name, , toast], i) => [name, i, toast] as const))(
@@ -158,7 +168,7 @@ describe('filing', () => {
     ['a code other than 200', (h) => h.answer({ code: 500, msg: '图片太大' }), '图片太大'],
     ['state false', (h) => h.answer({ state: false, msg: '格式不对' }), '格式不对'],
     ['an empty url', (h) => h.answer({ data: { url: '' } }), '图片上传失败'],
-    ['a transfer error', (h) => h.transferError({ code: 3, http_status: 0 }), '{"code":3,"http_status":0}'],
+    ['a transfer error', (h) => h.transferError({ code: 3, http_status: 0 }), '上传失败：网络连接失败'],
   ])('%s: no application, its message, the overlay gone, the button free', async (_, fail, toast) => {
     const t = setup()
     const { f, c, held } = t
@@ -207,6 +217,20 @@ describe('filing', () => {
     expect(f.sent.map((r) => r.params.pics)).toEqual([
       'http://x/a.jpg|||http://x/b.jpg',
       'http://x/d.jpg|||http://x/c.jpg',
+    ])
+  })
+
+  it('half a character with pictures: nothing uploaded or filed, the toast, everything kept', async () => {
+    const t = setup()
+    await addPictures(t, 1)
+    fillAll(t.c)
+    t.c.state.content = '屏幕\uD83D坏点'
+    t.c.submit()
+    expect([t.held, t.f.sent, t.f.toasts, t.f.overlayLog]).toEqual([[], [], ['内容包含无法识别的字符'], []])
+    expect([t.c.state.content, t.c.pictures.state.items.length, t.c.sending.busy]).toEqual([
+      '屏幕\uD83D坏点',
+      3,
+      false,
     ])
   })
 

@@ -3,7 +3,7 @@ import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { cutToCents, toCents } from '../../utils/money'
 import { getLoginRecord } from '../../utils/storage'
-import { isMobile } from '../../utils/validate'
+import { isMobile, unreadableRefusal, UNREADABLE } from '../../utils/validate'
 import { pictureChooser } from '../shared/pictures'
 import { pictureUploads } from '../shared/pictureUpload'
 import { returnHelp } from './returnHelp'
@@ -58,6 +58,8 @@ const CHECKS: Array<[fails: (f: Form) => boolean, text: string]> = [
   [(f) => !isMobile(f.phone), '请填写正确的联系方式'],
   // not worth uploading pictures for an application the backend must refuse
   [(f) => !((toCents(cutToCents(f.amount)) ?? 0) > 0), '请填写正确的退款金额'],
+  // before any picture is uploaded for an application that could not be sent
+  [(f) => unreadableRefusal([f.content, f.person]) !== '', UNREADABLE],
 ]
 
 export function firstProblem(f: Form): string | undefined {

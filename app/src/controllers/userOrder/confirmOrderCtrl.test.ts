@@ -101,6 +101,18 @@ describe('order confirmation', () => {
     expect(f.methods()).toEqual(['shop.settlement'])
   })
 
+  it('a message with half a character: its toast, nothing sent, the message kept', async () => {
+    const f = await confirm()
+    f.c.state.note = '放门口\uD83D'
+    f.c.submit()
+    expect([f.toasts, f.methods(), f.c.state.note, f.c.submitting.busy]).toEqual([
+      ['内容包含无法识别的字符'],
+      ['shop.settlement'],
+      '放门口\uD83D',
+      false,
+    ])
+  })
+
   it('a refused order shows the message and opens nothing', async () => {
     const f = await confirm({ answers: { 'shop.shopOrder': { state: false, msg: '购物车商品已提交' } } })
     f.c.submit()

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import { KEYS } from '../../utils/storage'
+import { unreadableRefusal } from '../../utils/validate'
 import { asId, asNumber, asRec, asRecList, asText, isRec, type Rec } from '../../utils/read'
 import { plainYuan, toCents } from '../../utils/money'
 import type { RouteParams } from '../../base/routes'
@@ -147,6 +148,8 @@ export function confirmOrderCtrl(ctx: ScreenCtx) {
         return
       }
       if (!state.address) return ctx.tips.showTips('地址为空，请添加收货地址')
+      const unreadable = unreadableRefusal([state.note])
+      if (unreadable) return ctx.tips.showTips(unreadable)
       if (!submitting.beginAsUser()) return
       const fields: Record<string, string> = {
         cart_id: state.cartIds,

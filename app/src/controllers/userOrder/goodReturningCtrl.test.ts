@@ -119,6 +119,8 @@ describe('the parcel form', () => {
     ['', 'SD123456', '快递公司名不能为空'],
     ['  ', '', '快递公司名不能为空'],
     ['顺达快递', ' ', '快递单号不能为空'],
+    ['顺达\uD83D', 'SD123456', '内容包含无法识别的字符'],
+    ['顺达快递', 'SD\uDE00', '内容包含无法识别的字符'],
   ])('company %j, number %j: %s and nothing sent', async (company, code, toast) => {
     const { f, c } = setup(payload(3, { refund_address: ADDRESS }))
     await settle()

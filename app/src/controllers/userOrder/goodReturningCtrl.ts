@@ -3,6 +3,7 @@ import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { asHttpUrl, asList, asNumber, asRec, asText, isRec } from '../../utils/read'
 import { getLoginRecord } from '../../utils/storage'
+import { unreadableRefusal } from '../../utils/validate'
 import { screenLoad } from '../shared/screenLoad'
 import { readTracking, type Tracking } from './logisticsCtrl'
 import { returnHelp } from './returnHelp'
@@ -168,6 +169,8 @@ export function goodReturningCtrl(ctx: ScreenCtx) {
       if (acting.busy) return
       if (!state.company.trim()) return ctx.tips.showTips('快递公司名不能为空')
       if (!state.code.trim()) return ctx.tips.showTips('快递单号不能为空')
+      const unreadable = unreadableRefusal([state.company, state.code])
+      if (unreadable) return ctx.tips.showTips(unreadable)
       if (!acting.beginAsUser()) return
       send(
         '?method=shop.refundOrderExpressCode',

@@ -14,6 +14,7 @@ describe('review', () => {
     ['no rating, no text', 0, '', ['请选择星级']],
     ['no rating, text', 0, '好用', ['请选择星级']],
     ['rating, blank text', 4, '   ', ['请输入评论内容']],
+    ['rating, half a character in the text', 4, '好\uDE00用', ['内容包含无法识别的字符']],
   ])('%s: %j and nothing sent', (_, star, text, toasts) => {
     const { f, c } = setup()
     c.pick(star)

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
+import { unreadableRefusal } from '../../utils/validate'
 
 export const MAX_STARS = 5
 
@@ -33,6 +34,8 @@ export function orderCommentCtrl(ctx: ScreenCtx) {
       if (sending.busy) return
       if (!state.star) return ctx.tips.showTips('请选择星级')
       if (!state.content.trim()) return ctx.tips.showTips('请输入评论内容')
+      const unreadable = unreadableRefusal([state.content])
+      if (unreadable) return ctx.tips.showTips(unreadable)
       if (!sending.beginAsUser()) return
       ctx.http.postWithAuth(
         '?method=shop.shopComment',

@@ -235,7 +235,7 @@ describe('pictures', () => {
     [
       'a transfer error',
       (h: ReturnType<typeof scriptUploads>[0]) => h.transferError({ code: 3, http_status: 0 }),
-      '{"code":3,"http_status":0}',
+      '上传失败：网络连接失败',
     ],
   ])(
     'an upload that fails by %s: its message, no order, the overlay hidden, and another try uploads all again',
@@ -255,6 +255,25 @@ describe('pictures', () => {
       expect(orders(f).map((p) => p.buyer_pics)).toEqual(['http://s/b2.jpg|||http://s/a2.jpg'])
     },
   )
+
+  it.each([
+    ['the message', { buyer_remark: '屏幕\uD83D碎了' }],
+    ['the courier', { express_company: '顺达\uDE00' }],
+    ['the waybill number', { express_code: 'SD\uD800' }],
+  ])('half a character in %s: nothing uploaded or sent, the toast, the form kept', async (_, typed) => {
+    const f = await order({ pictures: { library: ['file:///a.jpg', 'file:///b.jpg'] } })
+    await f.c.pictures.pickFromLibrary()
+    Object.assign(f.c.state.form, typed)
+    f.c.confirm()
+    expect([f.held, orders(f), f.toasts, f.overlayLog, f.c.sending.busy]).toEqual([
+      [],
+      [],
+      ['内容包含无法识别的字符'],
+      [],
+      false,
+    ])
+    expect(f.c.state.form).toMatchObject(typed)
+  })
 
   it('an order refused after the uploads is sent again with every picture uploaded again', async () => {
     let refuse = true

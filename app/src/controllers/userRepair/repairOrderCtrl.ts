@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { getLoginRecord, KEYS } from '../../utils/storage'
+import { unreadableRefusal } from '../../utils/validate'
 import { asId, asList, asNumber, asRec, asRecList, asText, type Rec } from '../../utils/read'
 import { toCents } from '../../utils/money'
 import { getFloatTwo } from '../../utils/filter'
@@ -203,6 +204,10 @@ export function repairOrderCtrl(ctx: ScreenCtx) {
       // a screen that never got its settlement sends no half-filled order: it asks for it again
       if (!load.state.loaded) return void settle()
       if (!state.form.address_id) return ctx.tips.showTips('请输入地址！')
+      // before any picture is uploaded for an order that could not be sent
+      const { express_company, express_code, buyer_remark } = state.form
+      const unreadable = unreadableRefusal([express_company, express_code, buyer_remark])
+      if (unreadable) return ctx.tips.showTips(unreadable)
       if (!sending.beginAsUser()) return
       const fields: Record<string, string> = { ...state.form }
       if (state.coupon) fields.coupon_id = state.coupon.id

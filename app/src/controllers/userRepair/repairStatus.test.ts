@@ -166,6 +166,20 @@ describe('repairStatus', () => {
     ])
   })
 
+  it('a courier entry with half a character is refused in words, unsent, the panel kept', async () => {
+    const f = await status({ answers: info({ trade_state: 2 }) })
+    f.c.openCourier()
+    Object.assign(f.c.state, { company: '顺达快递', code: 'SD\uD83D1' })
+    f.c.sendCourier()
+    await settle()
+    expect(f.methods().filter((m) => m === 'repair.repairExpress')).toEqual([])
+    expect([f.toasts, f.c.state.courierPanel, f.c.state.code]).toEqual([
+      ['内容包含无法识别的字符'],
+      true,
+      'SD\uD83D1',
+    ])
+  })
+
   it('"确认收货" asks first, then completes the order once and opens the repair list', async () => {
     const f = await status({
       answers: {

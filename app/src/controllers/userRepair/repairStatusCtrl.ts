@@ -3,6 +3,7 @@ import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { asHttpUrl, asList, asNumber, asRec, asRecList, asText } from '../../utils/read'
 import { getLoginRecord } from '../../utils/storage'
+import { unreadableRefusal } from '../../utils/validate'
 import { screenLoad } from '../shared/screenLoad'
 import { REPAIR_STATE, serviceNames } from './repairState'
 
@@ -121,7 +122,11 @@ export function repairStatusCtrl(ctx: ScreenCtx) {
     },
     /** sends the courier details as typed: the backend decides whether they will do */
     sendCourier() {
-      if (!state.courierPanel || !couriering.beginAsUser()) return
+      if (!state.courierPanel || couriering.busy) return
+      // as typed, but only what a request can carry
+      const unreadable = unreadableRefusal([state.company, state.code])
+      if (unreadable) return ctx.tips.showTips(unreadable)
+      if (!couriering.beginAsUser()) return
       ctx.http.postWithAuth(
         '?method=repair.repairExpress',
         { express_code: state.code, express_company: state.company, order_id: state.orderId },

@@ -34,10 +34,11 @@ export const ACCOUNT_MSG = {
   longNickname: `用户名不能超过${NICKNAME_MAX}个字`,
 } as const
 
-/** A new password's refusal, or null when it may be stored. */
+/** A new password's refusal, or null when it may be stored. Its length is in characters: an emoji is one. */
 function newPasswordRefusal(password: string, short: string): string | null {
-  if (password.length < PASSWORD_MIN) return short
-  if (password.length > PASSWORD_MAX) return ACCOUNT_MSG.longPassword
+  const length = Array.from(password).length
+  if (length < PASSWORD_MIN) return short
+  if (length > PASSWORD_MAX) return ACCOUNT_MSG.longPassword
   return null
 }
 

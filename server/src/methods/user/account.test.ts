@@ -46,6 +46,7 @@ describe('user.reg', () => {
     ['a malformed number', { phone: '1290000001' }, ACCOUNT_MSG.badPhone],
     ['no code', { code: '' }, ACCOUNT_MSG.noCode],
     ['a five-character password', { password: '12345' }, ACCOUNT_MSG.shortRegPassword],
+    ['a password of three emoji', { password: '😀😀😀' }, ACCOUNT_MSG.shortRegPassword],
     ['a number the code did not go to', { phone: '13900000099' }, SMS_MSG.stale],
     ['a wrong code', { code: 'wrong' }, '验证码错误'],
     ['no task', { task_id: '' }, SMS_MSG.noTask],
@@ -80,9 +81,8 @@ describe('user.findPwd', () => {
     expect(await find(fields)).toMatchObject({ state: false, msg: SMS_MSG.notChecked })
     expect((await s.call('user.checkCode', { task_id: taskId, code })).state).toBe(true)
     expect(await find({ ...fields, phone: DEMO_PLAIN_USER.phone })).toMatchObject({ msg: SMS_MSG.stale })
-    expect(await find({ ...fields, password: '12345' })).toMatchObject({
-      msg: ACCOUNT_MSG.shortNewPassword,
-    })
+    for (const password of ['12345', '😀😀😀'])
+      expect(await find({ ...fields, password })).toMatchObject({ msg: ACCOUNT_MSG.shortNewPassword })
     expect(await find(fields)).toEqual({ code: 200, state: true, msg: '修改成功', data: null })
     expect(await find(fields)).toMatchObject({ state: false, msg: SMS_MSG.stale })
     expect((await detail(before)).code).toBe(308)

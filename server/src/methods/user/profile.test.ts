@@ -100,6 +100,7 @@ describe('user.editPwd', () => {
     expect((await edit('', 'changed1')).msg).toBe(ACCOUNT_MSG.noOldPassword)
     expect((await edit('wrong-one', 'changed1')).msg).toBe(ACCOUNT_MSG.wrongOldPassword)
     expect((await edit(DEMO_PASSWORD, '12345')).msg).toBe(ACCOUNT_MSG.shortPassword)
+    expect((await edit(DEMO_PASSWORD, '😀😀😀')).msg).toBe(ACCOUNT_MSG.shortPassword)
     expect(await edit(DEMO_PASSWORD, 'changed1')).toEqual({
       code: 200,
       state: true,
@@ -152,6 +153,7 @@ describe('user.bindPhone', () => {
     const bind = (f: object) => s.call('user.bindPhone', { ...who, ...proof, password: 'bound01', ...f })
     expect((await bind({ password: '' })).msg).toBe(ACCOUNT_MSG.noLoginPassword)
     expect((await bind({ password: '12345' })).msg).toBe(ACCOUNT_MSG.shortPassword)
+    expect((await bind({ password: '😀😀😀' })).msg).toBe(ACCOUNT_MSG.shortPassword)
     expect(await bind({})).toMatchObject({
       state: true,
       msg: '绑定成功',
