@@ -72,6 +72,19 @@ describe('payment screen', () => {
     expect(p.opened.at(-1)?.name).toBe('paySuccess')
   })
 
+  it('six characters are counted as a reader counts them: an emoji is one, and is sent whole', async () => {
+    const p = pay({ answers: { 'order.pursePay': { state: false, msg: '支付密码错误' } } })
+    await settle()
+    p.ctrl.choose('purse')
+    await p.ctrl.confirm()
+    p.ctrl.input('12345😀')
+    await settle()
+    expect(p.sent.filter((r) => r.method === 'order.pursePay').map((r) => r.params.password)).toEqual([
+      '12345😀',
+    ])
+    expect(p.toasts).toEqual(['支付密码错误'])
+  })
+
   it('close, confirm again, six characters: exactly one request', async () => {
     const p = pay({ answers: { 'order.pursePay': { state: true } } })
     await settle()

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { charCount, cutChars } from '../utils/validate'
 import type { ScreenCtx } from '../base/screen'
 import type { RouteParams } from '../base/routes'
 import { readParam } from '../utils/routeParams'
@@ -118,8 +119,8 @@ export function payOrderCtrl(ctx: ScreenCtx) {
     },
     /** The password entry changed; the sixth character sends it, once. */
     input(value: string) {
-      state.password = value.slice(0, PASSWORD_LENGTH)
-      if (!watch || state.password.length < PASSWORD_LENGTH) return
+      state.password = cutChars(value, PASSWORD_LENGTH)
+      if (!watch || charCount(state.password) < PASSWORD_LENGTH) return
       watch = 0
       const password = state.password
       if (!paying.beginAsUser()) return

@@ -15,6 +15,9 @@ export const isRecoveryMobile = (text: unknown): boolean =>
 /** Characters as a reader counts them (code points): an emoji is one, not two. */
 export const charCount = (text: string): number => Array.from(text).length
 
+/** The first `n` characters, never half of one. */
+export const cutChars = (text: string, n: number): string => Array.from(text).slice(0, n).join('')
+
 /** Half of a character pair on its own (a lone surrogate, e.g. pasted from a broken source). */
 const LONE_SURROGATE = /\p{Cs}/u
 

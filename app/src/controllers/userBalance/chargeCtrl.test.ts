@@ -136,6 +136,15 @@ describe('paying for coins from the wallet', () => {
     expect(c.ctrl.state).toMatchObject({ panel: false, password: '' })
   })
 
+  it('an emoji is one of the six characters, sent whole', async () => {
+    const c = coins({ 'order.pursePay': { state: false, msg: '支付密码错误' } })
+    await c.ctrl.confirm()
+    await settle()
+    c.ctrl.input('12345😀')
+    await settle()
+    expect(c.sent.slice(1).map((r) => r.params.password)).toEqual(['12345😀'])
+  })
+
   it('a wrong password: its message, the panel closed and cleared, and back one screen', async () => {
     const c = coins({ 'order.pursePay': { state: false, msg: '支付密码错误，还可输入 4 次' } })
     await c.ctrl.confirm()

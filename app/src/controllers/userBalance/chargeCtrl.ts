@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { charCount, cutChars } from '../../utils/validate'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { fixedYuan } from '../../utils/money'
@@ -143,8 +144,8 @@ export function chargeCtrl(ctx: ScreenCtx) {
     },
     /** The password entry changed; the sixth character pays, once. */
     input(value: string) {
-      state.password = value.slice(0, PASSWORD_LENGTH)
-      if (!watching || state.password.length < PASSWORD_LENGTH) return
+      state.password = cutChars(value, PASSWORD_LENGTH)
+      if (!watching || charCount(state.password) < PASSWORD_LENGTH) return
       watching = false
       if (!paying.beginAsUser()) return
       // answered either way, this recharge is done with: the screen goes back
