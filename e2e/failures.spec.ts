@@ -117,7 +117,10 @@ test.describe('when the network fails', () => {
     await expect(notice(page)).toHaveCount(0)
   })
 
-  test('a search for a text that cannot be sent ends its loading and breaks nothing', async ({ openApp }) => {
+  test('a search for a text that cannot be sent says so, keeps the text and breaks nothing', async ({
+    openApp,
+    stand,
+  }) => {
     const { page, errors } = await openApp('browser', { route: '/search' })
     const field = page.locator('input[data-test="search-field"]')
     // a pasted half of an emoji: a lone surrogate
@@ -125,10 +128,13 @@ test.describe('when the network fails', () => {
       el.value = '手机\uD83D'
       el.dispatchEvent(new Event('input', { bubbles: true }))
     })
+    await stand.clearRequests()
     await page.locator('[data-test="search-go"]').click()
-    await expect(page.locator('[data-test="load-failed"]')).toBeVisible()
+    await expect(page.locator('.zr-tips').last()).toHaveText('内容包含无法识别的字符')
+    await expect(field).toHaveValue('手机\uD83D')
     await expect(page.locator('[data-test="list-loading"]')).toHaveCount(0)
     await expect(page.getByText('没有更多商品啦~')).toHaveCount(0)
+    expect(await stand.requests('shop.goodList')).toEqual([])
     // a text that can be sent searches as ever
     await field.fill('星岚')
     await page.locator('[data-test="search-go"]').click()
