@@ -38,6 +38,7 @@ test.describe('community', () => {
       'img/qqface/12.gif',
     )
     expect((await hot.allTextContents()).join('|')).not.toMatch(/&nbsp;|\[em_/)
+    await expect(first.locator('[data-test="post-likes"]')).toHaveText('860')
     await expect(page.locator('[data-test="board-section"] [data-test="board"]')).toHaveText([
       '玩机交流',
       '摄影分享',

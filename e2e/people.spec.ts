@@ -34,6 +34,9 @@ test.describe('people, collection and my posts', () => {
     await expect(theirs.first()).toBeVisible()
     await expect(theirs.locator('img.qqface').first()).toBeVisible()
     expect((await theirs.allTextContents()).join('|')).not.toMatch(/&nbsp;|\[em_/)
+    // cover, title, text and day only: no heart
+    await expect(theirs.locator('.likes')).toHaveCount(0)
+    await expect(theirs.first().locator('[data-test="post-when"]')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
     expect((await stand.requests('cms.articleList')).at(-1)?.fields).toMatchObject({
       uid: '501',
       type: '2',
