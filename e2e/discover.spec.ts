@@ -119,6 +119,51 @@ test.describe('article detail', () => {
     expect(app.errors).toEqual([])
   })
 
+  test('the body keeps its https and own-site frames, sandboxed and as wide as the page; other frames go', async ({
+    openApp,
+    stand,
+  }) => {
+    await stand.chaos('cms.articleInfo', 'hostile', 'data.content', {
+      value:
+        '<p>播放器：</p>' +
+        '<iframe src="https://player.example/e/1" width="640" height="360" onload="top.__pwned=1"></iframe>' +
+        `<iframe src="${stand.origin}/embed-test" sandbox="allow-scripts allow-same-origin"></iframe>` +
+        '<iframe src="http://player.example/e/2"></iframe>' +
+        '<iframe src="javascript:top.__pwned=2"></iframe>',
+    })
+    const app = await openApp('browser', { route: '/tab/discover' })
+    const { page } = app
+    await page.route('https://player.example/**', (r) =>
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p id="inside">播放中</p>' }),
+    )
+    await page.route(stand.origin + '/embed-test', (r) =>
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p id="inside">本站页面</p>' }),
+    )
+    await expect(articles(page).first()).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/infoDetail/3//'))
+    const frames = page.locator('[data-test="article-body"] iframe')
+    await expect(frames).toHaveCount(2)
+    await expect(frames.nth(0)).toHaveAttribute('src', 'https://player.example/e/1')
+    await expect(frames.nth(0)).toHaveAttribute(
+      'sandbox',
+      'allow-scripts allow-forms allow-popups allow-same-origin',
+    )
+    // a page of the app's own origin never gets scripts and same-origin together
+    await expect(frames.nth(1)).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups')
+    const inside = (n: number) =>
+      page.frameLocator(`[data-test="article-body"] iframe >> nth=${n}`).locator('#inside')
+    await expect(inside(0)).toHaveText('播放中')
+    await expect(inside(1)).toHaveText('本站页面')
+    const width = (await page.locator('[data-test="article-body"]').boundingBox())?.width ?? 0
+    const [player, own] = [await frames.nth(0).boundingBox(), await frames.nth(1).boundingBox()]
+    expect(width).toBeGreaterThan(300)
+    expect([player?.width, own?.width]).toEqual([width, width])
+    expect(Math.round(player?.height ?? 0)).toBe(Math.round((width * 360) / 640))
+    expect(Math.round(own?.height ?? 0)).toBe(Math.round((width * 9) / 16))
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
+    expect(app.errors).toEqual([])
+  })
+
   test('shell: zrwechat.share gets the share record', async ({ openApp, stand }) => {
     const app = await openApp('shell', { route: '/infoDetail/1//', shell: { appVersion: '9.0.0' } })
     const { page } = app

@@ -75,7 +75,9 @@ export const test = base.extend<Fixtures>({
           Object.entries(opts.cookies).map(([name, value]) => ({ name, value, url: stand.origin })),
         )
       if (!opts.firstStart)
+        // the app's page only: a sandboxed frame of an article may not touch the store, and throws
         await context.addInitScript(() => {
+          if (window !== window.top) return
           if (localStorage.getItem('is_first_start') === null) localStorage.setItem('is_first_start', 'true')
         })
       if (opts.loginAs) {
@@ -83,6 +85,7 @@ export const test = base.extend<Fixtures>({
         // written once per test, so a later logout in the test is not undone by a reload
         await context.addInitScript(
           ([rec]) => {
+            if (window !== window.top) return
             if (!sessionStorage.getItem('__e2e_seeded')) {
               localStorage.setItem('pelo_auth', JSON.stringify(rec))
               sessionStorage.setItem('__e2e_seeded', '1')
