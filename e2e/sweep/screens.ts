@@ -1853,9 +1853,18 @@ export const HOSTILE_FIELDS: HostileField[] = [
     within: '[data-test="comments"]',
   },
   {
+    // the newest collect is the post: user text, escaped beside its emoticons
     screen: 'collection',
     method: 'cms.collectList',
     path: 'data.list.0.content',
+    kind: 'rich',
+    within: '[data-test="collected-text"]',
+  },
+  {
+    // then the article: markup through the sanitiser
+    screen: 'collection',
+    method: 'cms.collectList',
+    path: 'data.list.1.content',
     kind: 'rich',
     within: '.trust-html',
   },
