@@ -36,6 +36,8 @@ describe('stopping what a page still loads', () => {
     const before = el.getAttribute('src')
     stopper.stop()
     expect(el.getAttribute('src')).toBe(whileStopped)
+    // a second leave before the return keeps what the first one took
+    stopper.stop()
     stopper.resume()
     expect(el.getAttribute('src')).toBe(before)
   })

@@ -32,8 +32,11 @@ export function loadStopper(root: () => Element | null | undefined): LoadStopper
     if (e.target instanceof Element && e.target.tagName === 'IFRAME') loadedFrames.add(e.target)
   }
   let watched: Element | null = null
+  /** stopped and not yet put back: a second stop must not keep our blank as what it had */
+  const held = new WeakSet<Element>()
 
   function take(el: Element, names: string[], replace?: string): Stopped | null {
+    if (held.has(el)) return null
     const attrs: Array<[string, string]> = []
     for (const n of names) {
       const v = el.getAttribute(n)
@@ -42,7 +45,9 @@ export function loadStopper(root: () => Element | null | undefined): LoadStopper
       if (replace === undefined) el.removeAttribute(n)
       else el.setAttribute(n, replace)
     }
-    return attrs.length ? { el, attrs } : null
+    if (!attrs.length) return null
+    held.add(el)
+    return { el, attrs }
   }
 
   return {
@@ -94,6 +99,7 @@ export function loadStopper(root: () => Element | null | undefined): LoadStopper
       stopped = []
       const videos = new Map<HTMLVideoElement, number>()
       for (const { el, attrs, at } of back) {
+        held.delete(el)
         // what the page has since replaced stays gone
         if (!el.isConnected) continue
         if (el.tagName === 'IFRAME') loadedFrames.delete(el)
