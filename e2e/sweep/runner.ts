@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page, Request } from '@playwright/test'
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Request, Route } from '@playwright/test'
 import { UA } from '../fixtures'
 import type { MutationCase, StandIn } from '../standin'
 import { SENTINEL, type HostilePayload } from './hostile'
@@ -418,11 +418,12 @@ export async function runHostile(
   await stand.clearChaos()
   const route = await routeFor(stand, screen)
   await stand.chaos(field.method, 'hostile', field.path, { value: payload.text, also: field.also })
-  // the outside web answers a blank page, so a kept frame loads rather than failing to an error page
+  // the outside web answers a blank page, so a kept frame, or a page an https link opens, loads rather
+  // than failing to an error page
+  const outside = /^https:\/\//
+  const blank = (r: Route) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>x</title>' })
   const o = await openScreen(env, screen, route, async (page) => {
-    await page.route(/^https:\/\//, (r) =>
-      r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>x</title>' }),
-    )
+    await page.context().route(outside, blank)
   })
   const failures: string[] = []
   const visited: string[] = []
