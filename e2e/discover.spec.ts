@@ -51,6 +51,8 @@ test.describe('discover', () => {
     await articles(page).first().click()
     await expect(page).toHaveURL(/#\/infoDetail\//)
     await page.reload()
+    // the app has started on the article again before the address changes
+    await expect(page.locator('[data-test="article-title"]')).toBeVisible()
     await page.evaluate(() => (location.hash = '#/tab/discover'))
     await expect(page.locator('[data-test="cate-more"].on')).toBeVisible()
     await expect(titles(page).first()).toContainText('行业快讯')
