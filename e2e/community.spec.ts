@@ -26,8 +26,19 @@ test.describe('community', () => {
     await expect(page.locator('[data-test="followed-boards"] [data-test="board"]')).toHaveText(['维修心得'])
     const hot = page.locator('[data-test="hot-posts"] [data-test="post"]')
     await expect(hot).toHaveCount(3)
-    // the text as stored: codes and entities show as written
-    await expect(hot.first().locator('[data-test="post-text"]')).toContainText('感受。&nbsp;屏幕很细腻')
+    // emoticons and spaces as a reader sees them, not their codes
+    const first = hot.first()
+    await expect(first.locator('[data-test="post-text"]')).toContainText('感受。\u00a0屏幕很细腻')
+    await expect(first.locator('[data-test="post-text"] img.qqface')).toHaveAttribute(
+      'src',
+      'img/qqface/21.gif',
+    )
+    await expect(first.locator('[data-test="post-title"] img.qqface')).toHaveAttribute(
+      'src',
+      'img/qqface/12.gif',
+    )
+    expect((await hot.allTextContents()).join('|')).not.toMatch(/&nbsp;|\[em_/)
+    await expect(first.locator('[data-test="post-likes"]')).toHaveText('860')
     await expect(page.locator('[data-test="board-section"] [data-test="board"]')).toHaveText([
       '玩机交流',
       '摄影分享',

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { test, expect } from './fixtures'
 import type { Page } from '@playwright/test'
 
@@ -50,6 +51,8 @@ test.describe('discover', () => {
     await articles(page).first().click()
     await expect(page).toHaveURL(/#\/infoDetail\//)
     await page.reload()
+    // the app has started on the article again before the address changes
+    await expect(page.locator('[data-test="article-title"]')).toBeVisible()
     await page.evaluate(() => (location.hash = '#/tab/discover'))
     await expect(page.locator('[data-test="cate-more"].on')).toBeVisible()
     await expect(titles(page).first()).toContainText('行业快讯')
@@ -116,6 +119,103 @@ test.describe('article detail', () => {
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
     expect(await body.locator('script, iframe, svg, [onerror], [onclick], [style]').count()).toBe(0)
     await expect(page).toHaveURL(/#\/infoDetail\/17\/\/$/)
+    expect(app.errors).toEqual([])
+  })
+
+  test('the body keeps its https and own-site frames, sandboxed and as wide as the page; other frames go', async ({
+    openApp,
+    stand,
+  }) => {
+    await stand.chaos('cms.articleInfo', 'hostile', 'data.content', {
+      value:
+        '<p>播放器：</p>' +
+        '<iframe src="https://player.example/e/1" width="640" height="360" onload="top.__pwned=1"></iframe>' +
+        `<iframe src="${stand.origin}/embed-test" sandbox="allow-scripts allow-same-origin"></iframe>` +
+        '<iframe src="http://player.example/e/2"></iframe>' +
+        '<iframe src="javascript:top.__pwned=2"></iframe>',
+    })
+    const app = await openApp('browser', { route: '/tab/discover' })
+    const { page } = app
+    await page.route('https://player.example/**', (r) =>
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p id="inside">播放中</p>' }),
+    )
+    await page.route(stand.origin + '/embed-test', (r) =>
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p id="inside">本站页面</p>' }),
+    )
+    await expect(articles(page).first()).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/infoDetail/3//'))
+    const frames = page.locator('[data-test="article-body"] iframe')
+    await expect(frames).toHaveCount(2)
+    await expect(frames.nth(0)).toHaveAttribute('src', 'https://player.example/e/1')
+    await expect(frames.nth(0)).toHaveAttribute(
+      'sandbox',
+      'allow-scripts allow-forms allow-popups allow-same-origin',
+    )
+    // a page of the app's own origin never gets scripts and same-origin together
+    await expect(frames.nth(1)).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups')
+    const inside = (n: number) =>
+      page.frameLocator(`[data-test="article-body"] iframe >> nth=${n}`).locator('#inside')
+    await expect(inside(0)).toHaveText('播放中')
+    await expect(inside(1)).toHaveText('本站页面')
+    const width = (await page.locator('[data-test="article-body"]').boundingBox())?.width ?? 0
+    const [player, own] = [await frames.nth(0).boundingBox(), await frames.nth(1).boundingBox()]
+    expect(width).toBeGreaterThan(300)
+    expect([player?.width, own?.width]).toEqual([width, width])
+    expect(Math.round(player?.height ?? 0)).toBe(Math.round((width * 360) / 640))
+    expect(Math.round(own?.height ?? 0)).toBe(Math.round((width * 9) / 16))
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined()
+    expect(app.errors).toEqual([])
+  })
+
+  test('leaving an article stops its picture, video and frame still loading; shown again, they load', async ({
+    openApp,
+    stand,
+  }) => {
+    const held = (name: string) => `${stand.origin}/held/${name}`
+    await stand.chaos('cms.articleInfo', 'hostile', 'data.content', {
+      value:
+        `<p>开头</p><p><img src="${held('pic.svg')}" alt="图"></p>` +
+        `<video src="${held('clip.mp4')}" controls></video><iframe src="${held('page')}"></iframe>`,
+    })
+    const app = await openApp('browser', { route: '/tab/discover' })
+    const { page } = app
+    // a line that never answers, until it does
+    let hold = true
+    const asked = new Set<string>()
+    await page.route(held('**'), async (r) => {
+      const name = new URL(r.request().url()).pathname.replace('/held/', '')
+      asked.add(name)
+      if (hold) return
+      if (name === 'pic.svg')
+        await r.fulfill({
+          contentType: 'image/svg+xml',
+          body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"/>',
+        })
+      else if (name === 'clip.mp4')
+        await r.fulfill({ path: fileURLToPath(new URL('../server/media/hinge-demo.mp4', import.meta.url)) })
+      else await r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p id="inside">到了</p>' })
+    })
+    const failed = new Set<string>()
+    page.on('requestfailed', (r) => {
+      if (r.url().startsWith(held(''))) failed.add(new URL(r.url()).pathname.replace('/held/', ''))
+    })
+    await articles(page).first().click()
+    await expect.poll(() => [...asked].sort()).toEqual(['clip.mp4', 'page', 'pic.svg'])
+    expect([...failed]).toEqual([])
+
+    await page.locator('[data-test="info-detail"] [data-test="header-back"]').click()
+    await expect(page).toHaveURL(/#\/tab\/discover$/)
+    await expect.poll(() => [...failed].sort()).toEqual(['clip.mp4', 'page', 'pic.svg'])
+
+    hold = false
+    await page.goForward()
+    const body = page.locator('[data-test="article-body"]')
+    await expect(body).toContainText('开头')
+    await expect.poll(() => body.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(40)
+    await expect
+      .poll(() => body.locator('video').evaluate((v: HTMLVideoElement) => v.readyState))
+      .toBeGreaterThan(0)
+    await expect(page.frameLocator('[data-test="article-body"] iframe').locator('#inside')).toHaveText('到了')
     expect(app.errors).toEqual([])
   })
 

@@ -77,6 +77,7 @@ export const test = base.extend<Fixtures>({
       // the seeding scripts run in the app's own window only: a frame shares its store, and the
       // browser's page of a failed frame load may not touch storage at all
       if (!opts.firstStart)
+        // the app's page only: a sandboxed frame of an article may not touch the store, and throws
         await context.addInitScript(() => {
           if (window !== window.top) return
           if (localStorage.getItem('is_first_start') === null) localStorage.setItem('is_first_start', 'true')

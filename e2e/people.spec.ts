@@ -29,8 +29,14 @@ test.describe('people, collection and my posts', () => {
       concern: '501',
       type: '0',
     })
-    // the writer's posts, dated by day
-    await expect(page.locator('[data-test="post"]').first()).toBeVisible()
+    // the writer's posts, dated by day, their emoticons and spaces as a reader sees them
+    const theirs = page.locator('[data-test="post"]')
+    await expect(theirs.first()).toBeVisible()
+    await expect(theirs.locator('img.qqface').first()).toBeVisible()
+    expect((await theirs.allTextContents()).join('|')).not.toMatch(/&nbsp;|\[em_/)
+    // cover, title, text and day only: no heart
+    await expect(theirs.locator('.likes')).toHaveCount(0)
+    await expect(theirs.first().locator('[data-test="post-when"]')).toHaveText(/^\d{4}-\d{2}-\d{2}$/)
     expect((await stand.requests('cms.articleList')).at(-1)?.fields).toMatchObject({
       uid: '501',
       type: '2',
@@ -117,6 +123,14 @@ test.describe('people, collection and my posts', () => {
     const entries = page.locator('[data-test="collected"]')
     await expect(entries).toHaveCount(2)
     await expect(page.locator('[data-test="collect-tab"].on')).toHaveText('帖子')
+    // the post: its emoticons drawn, its spaces as spaces
+    const post = entries.first()
+    await expect(post.locator('[data-test="collected-title"] img.qqface')).toHaveAttribute(
+      'src',
+      'img/qqface/12.gif',
+    )
+    await expect(post.locator('[data-test="collected-text"]')).toContainText('感受。\u00a0屏幕很细腻')
+    expect(await post.textContent()).not.toMatch(/&nbsp;|\[em_/)
     await touchDrag(page, '[data-test="collected"] >> nth=0', -160)
     await page.locator('[data-test="collect-remove"]').first().click()
     await expect(lastToast(page)).toHaveText('删除成功')

@@ -223,7 +223,15 @@ const NET_PICKS: Array<[screen: string, fault: NetFault]> = [
 
 const HOSTILE_PICKS: Record<string, string[]> = {
   link: ['url-javascript', 'url-javascript-tab', 'url-data-html', 'url-file', 'a-javascript'],
-  rich: ['script-tag', 'img-onerror', 'iframe-srcdoc', 'svg-xlink-href', 'math-mglyph-style', 'a-javascript'],
+  rich: [
+    'script-tag',
+    'img-onerror',
+    'iframe-srcdoc',
+    'iframe-https-own-sandbox',
+    'svg-xlink-href',
+    'math-mglyph-style',
+    'a-javascript',
+  ],
 }
 
 const built = new Set(builtScreens().map((s) => s.id))

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, BrowserContextOptions, Page, Request } from '@playwright/test'
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Request, Route } from '@playwright/test'
 import { UA } from '../fixtures'
 import type { MutationCase, StandIn } from '../standin'
 import { SENTINEL, type HostilePayload } from './hostile'
@@ -93,7 +93,9 @@ export async function openScreen(
   before?: (page: Page) => Promise<void>,
 ): Promise<Opened> {
   const context = await env.browser.newContext({ ...env.contextOptions, userAgent: UA.browser })
+  // the app's page only: a sandboxed frame in rich text may not touch the store, and throws
   await context.addInitScript(() => {
+    if (window !== window.top) return
     if (localStorage.getItem('is_first_start') === null) localStorage.setItem('is_first_start', 'true')
   })
   const seeds: Record<string, unknown> = { ...screen.storage }
@@ -105,7 +107,7 @@ export async function openScreen(
   }
   if (Object.keys(seeds).length)
     await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('__sweep_seeded')) return
+      if (window !== window.top || sessionStorage.getItem('__sweep_seeded')) return
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
       sessionStorage.setItem('__sweep_seeded', '1')
     }, seeds)
@@ -419,7 +421,13 @@ export async function runHostile(
   await stand.clearChaos()
   const route = await routeFor(stand, screen)
   await stand.chaos(field.method, 'hostile', field.path, { value: payload.text, also: field.also })
-  const o = await openScreen(env, screen, route)
+  // the outside web answers a blank page, so a kept frame, or a page an https link opens, loads rather
+  // than failing to an error page
+  const outside = /^https:\/\//
+  const blank = (r: Route) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>x</title>' })
+  const o = await openScreen(env, screen, route, async (page) => {
+    await page.context().route(outside, blank)
+  })
   const failures: string[] = []
   const visited: string[] = []
   o.page.on('framenavigated', (f) => visited.push(f.url()))
@@ -453,11 +461,26 @@ export async function runHostile(
         const tag = el.tagName.toUpperCase()
         if (
           within &&
-          ['SCRIPT', 'IFRAME', 'FRAME', 'OBJECT', 'EMBED', 'STYLE', 'LINK', 'META', 'BASE', 'FORM'].includes(
-            tag,
-          )
+          ['SCRIPT', 'FRAME', 'OBJECT', 'EMBED', 'STYLE', 'LINK', 'META', 'BASE', 'FORM'].includes(tag)
         )
           out.push(`<${tag.toLowerCase()}> in the rich text`)
+        // a frame may stay, closed in: no way out to the app's window, and never scripts with the app's origin
+        if (within && tag === 'IFRAME') {
+          const sandbox = el.getAttribute('sandbox')
+          const grants = sandbox === null ? null : sandbox.split(/\s+/)
+          let ours = true
+          try {
+            ours = new URL(el.getAttribute('src') ?? '', location.href).origin === location.origin
+          } catch {
+            // an address that cannot be read is judged as our own
+          }
+          if (
+            !grants ||
+            grants.some((g) => g.startsWith('allow-top-navigation')) ||
+            (ours && grants.includes('allow-scripts') && grants.includes('allow-same-origin'))
+          )
+            out.push(`<iframe sandbox="${sandbox ?? '(none)'}"> in the rich text`)
+        }
       }
       return out
     }, field.within ?? null)

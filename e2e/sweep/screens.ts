@@ -1854,11 +1854,23 @@ export const HOSTILE_FIELDS: HostileField[] = [
     within: '[data-test="comments"]',
   },
   {
+    // an article's body: markup through the sanitiser (other screens take and clear collects, so the
+    // first entry is made the kind the field is about)
     screen: 'collection',
     method: 'cms.collectList',
     path: 'data.list.0.content',
+    also: { 'data.list.0.type': 1 },
     kind: 'rich',
     within: '.trust-html',
+  },
+  {
+    // a post's title is user text: escaped beside its emoticons, as its text is
+    screen: 'collection',
+    method: 'cms.collectList',
+    path: 'data.list.0.title',
+    also: { 'data.list.0.type': 2 },
+    kind: 'rich',
+    within: '[data-test="collected-title"]',
   },
   {
     // a post's title is user text: markup shows as text beside the emoticons

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { FRAME_SANDBOX, frameFor, iframePageCtrl } from './iframePageCtrl'
+import { iframePageCtrl } from './iframePageCtrl'
+import { FRAME_SANDBOX, frameFor } from '../utils/framing'
 import { fakeCtx } from '../testing/fakeCtx'
 
 const SITE = 'http://shop.test'

@@ -120,7 +120,16 @@ describe('the community tab', () => {
   it('tiles, posts and links open their screens', () => {
     const h = tab()
     h.c.openBoard({ id: '21', name: '玩机交流', pic: '' })
-    h.c.openPost({ id: '3', title: '', content: '', cover: '', when: '', likes: '' })
+    h.c.openPost({
+      id: '3',
+      title: '',
+      content: '',
+      titleHtml: '',
+      contentHtml: '',
+      cover: '',
+      when: '',
+      likes: '',
+    })
     h.c.openHot()
     h.c.openBoards()
     expect(h.opened).toEqual([

@@ -4,13 +4,7 @@ import type { RouteParams } from '../../base/routes'
 import { getLoginRecord } from '../../utils/storage'
 import { openBanner, readBanners, visibleBanners, type Banner } from '../shared/banners'
 import { pageCallbacks, pagedList } from '../shared/pagedList'
-import {
-  carouselHeight,
-  postPage,
-  readRenderedPostItem,
-  type PageAnswer,
-  type RenderedPostItem,
-} from './post'
+import { carouselHeight, postPage, readPostItem, type PageAnswer, type PostItem } from './post'
 
 /** List orders of a board: the default order, newest first, most liked first. */
 export const ORDER_TABS = [
@@ -35,13 +29,13 @@ export function moduleDetailCtrl(ctx: ScreenCtx) {
   let entries = 0
 
   // a page of an order the user has left is dropped by the list's own restart count
-  const posts = pagedList<RenderedPostItem>((page, done) =>
+  const posts = pagedList<PostItem>((page, done) =>
     ctx.http.postWithUI(
       '?method=cms.articleList',
       { type: 2, category_id: state.moduleId, page, order_type: state.order },
       ...pageCallbacks(
         done,
-        postPage((v) => readRenderedPostItem(v)),
+        postPage((v) => readPostItem(v)),
         (res: PageAnswer) => ctx.tips.showTips(res.data?.msg),
       ),
     ),
@@ -114,7 +108,7 @@ export function moduleDetailCtrl(ctx: ScreenCtx) {
     },
 
     openBanner: (b: Banner) => openBanner(ctx, b),
-    open: (p: RenderedPostItem) => void ctx.nav.open('postDetail', { postId: p.id }),
+    open: (p: PostItem) => void ctx.nav.open('postDetail', { postId: p.id }),
   }
 }
 

@@ -22,18 +22,32 @@ export function readBoards(payload: unknown): Board[] {
     .filter((b) => b.id)
 }
 
-/** A post as the lists draw it, worked out once when its page arrives. */
+/**
+ * A post as the lists draw it, worked out once when its page arrives. Title and text go through the
+ * emoticon renderer, as on a board's page: a reader sees pictures and spaces, not "[em_1]" and "&nbsp;".
+ */
 export interface PostItem {
   id: string
+  /** as stored */
   title: string
-  /** as stored: emoticon codes and entities show as written */
+  /** as stored: emoticon codes and entities as the writer's client sent them */
   content: string
+  /** escaped markup */
+  titleHtml: string
+  /** escaped markup */
+  contentHtml: string
   cover: string
-  /** relative time ("3小时前"); empty without a time */
+  /** relative time ("3小时前"), or the day on a user's page; empty without a time */
   when: string
   /** empty for a count that is not a number */
   likes: string
 }
+
+// rendered once per page rather than by a component per item: a board's list can be long
+export const renderedTexts = (title: string, content: string) => ({
+  titleHtml: renderExpression(title),
+  contentHtml: renderExpression(content),
+})
 
 export function readPostItem(v: unknown, now: number = Date.now()): PostItem {
   const a = readArticle(v)
@@ -41,24 +55,11 @@ export function readPostItem(v: unknown, now: number = Date.now()): PostItem {
     id: a.id,
     title: a.title,
     content: a.content,
+    ...renderedTexts(a.title, a.content),
     cover: a.cover,
     when: a.time ? zrDateFormat(a.time * 1000, now) : '',
     likes: String(likeCount(a.likes) ?? ''),
   }
-}
-
-/** A post of a board's list: title and text through the emoticon renderer. */
-export interface RenderedPostItem extends PostItem {
-  /** escaped markup */
-  titleHtml: string
-  /** escaped markup */
-  contentHtml: string
-}
-
-export function readRenderedPostItem(v: unknown, now: number = Date.now()): RenderedPostItem {
-  const p = readPostItem(v, now)
-  // rendered once per page rather than by a component per item: a board's list can be long
-  return { ...p, titleHtml: renderExpression(p.title), contentHtml: renderExpression(p.content) }
 }
 
 /** The items of an article list's payload; those without an id cannot be opened and are left out. */

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenCtx } from '../../base/screen'
 import { KEYS } from '../../utils/storage'
 import { htmlFilter } from '../../utils/filter'
+import { decodeEntities } from '../../utils/entities'
 import { asId, asRec, asRecList, asText, type Rec } from '../../utils/read'
 import { pagedList } from '../shared/pagedList'
 import { articleDate, likeCount, readArticle } from './article'
@@ -16,6 +17,7 @@ export interface ArticleItem {
   id: string
   title: string
   cover: string
+  /** plain text, drawn as text: entities decoded into the characters they stand for */
   text: string
   date: string
   likes: string
@@ -27,7 +29,7 @@ export function readArticleItem(v: unknown): ArticleItem {
     id: a.id,
     title: a.title,
     cover: a.cover,
-    text: htmlFilter(a.content),
+    text: decodeEntities(htmlFilter(a.content)),
     date: articleDate(a.time),
     likes: String(likeCount(a.likes) ?? ''),
   }

@@ -5,7 +5,7 @@ import { getLoginRecord } from '../../utils/storage'
 import { pageCallbacks, pagedList, type PagedList } from '../shared/pagedList'
 import { removeAt } from '../shared/pagedExtras'
 import { articleDate } from '../discover/article'
-import type { PageAnswer } from '../community/post'
+import { renderedTexts, type PageAnswer } from '../community/post'
 
 /** Collect types of the two tabs: 1 articles and posts, 2 goods. */
 export type CollectType = 1 | 2
@@ -18,8 +18,14 @@ export const COLLECT_TABS: ReadonlyArray<{ key: CollectType; text: string }> = [
 export interface CollectedArticle {
   id: string
   title: string
-  /** markup, shown through the sanitising rich-text component */
+  /** an article's markup, shown through the sanitising rich-text component */
   content: string
+  /**
+   * A post's title and text through the emoticon renderer (escaped markup): a post is plain text with
+   * codes, not markup. Empty for an article.
+   */
+  titleHtml: string
+  contentHtml: string
   cover: string
   date: string
   /** 1 an article; anything else a post */
@@ -37,13 +43,17 @@ export interface CollectedGood {
 
 export function readCollectedArticle(v: unknown): CollectedArticle {
   const a = asRec(v)
+  const title = asText(a.title)
+  const content = asText(a.content)
+  const type = asNumber(a.type, 0)
   return {
     id: asId(a.id),
-    title: asText(a.title),
-    content: asText(a.content),
+    title,
+    content,
+    ...(type === 1 ? { titleHtml: '', contentHtml: '' } : renderedTexts(title, content)),
     cover: asHttpUrl(a.cover),
     date: articleDate(asNumber(a.time)),
-    type: asNumber(a.type, 0),
+    type,
   }
 }
 

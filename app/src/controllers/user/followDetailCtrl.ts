@@ -7,7 +7,7 @@ import { pageCallbacks, pagedList } from '../shared/pagedList'
 import { moreUnlessFailed } from '../shared/pagedExtras'
 import { reporter } from '../shared/report'
 import { screenLoad } from '../shared/screenLoad'
-import { postPage, type PageAnswer, type PostItem } from '../community/post'
+import { postPage, renderedTexts, type PageAnswer, type PostItem } from '../community/post'
 import { articleDate, readArticle } from '../discover/article'
 import { readUserCard, UNFOLLOW_QUESTION, type UserCard } from './people'
 
@@ -16,13 +16,14 @@ export interface TheirCard extends UserCard {
   isConcern: number
 }
 
-/** A post of the user's page: its text as stored, dated by day. */
+/** A post of the user's page, dated by day; it shows no likes. */
 export function readTheirPost(v: unknown): PostItem {
   const a = readArticle(v)
   return {
     id: a.id,
     title: a.title,
     content: a.content,
+    ...renderedTexts(a.title, a.content),
     cover: asHttpUrl(a.cover),
     when: articleDate(a.time),
     likes: '',

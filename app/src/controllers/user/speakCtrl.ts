@@ -26,6 +26,8 @@ export interface MyPost {
 export interface Mention {
   nickname: string
   title: string
+  /** a post's title through the emoticon renderer (escaped markup); empty for an article's */
+  titleHtml: string
   contentHtml: string
   date: string
   articleId: string
@@ -44,13 +46,16 @@ export function readMyPost(v: unknown): MyPost {
 
 export function readMention(v: unknown): Mention {
   const m = asRec(v)
+  const title = asText(m.title)
+  const articleType = asNumber(m.article_type, 0)
   return {
     nickname: asText(m.nickname),
-    title: asText(m.title),
+    title,
+    titleHtml: articleType === 2 ? renderExpression(title) : '',
     contentHtml: renderExpression(asText(m.content)),
     date: articleDate(asNumber(m.time)),
     articleId: asId(m.article_id),
-    articleType: asNumber(m.article_type, 0),
+    articleType,
   }
 }
 
