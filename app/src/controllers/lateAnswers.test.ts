@@ -7,27 +7,9 @@ import { indexProDetailCtrl } from './index/indexProDetailCtrl'
 import { chargeCtrl } from './userBalance/chargeCtrl'
 import { rewardCtrl } from './rewardCtrl'
 import { payOrderCtrl } from './payOrderCtrl'
+import { ADDRESS, WECHAT_PAY } from '../testing/records'
 
 type Fake = ReturnType<typeof fakeCtx>
-
-const ADDRESS = {
-  id: 1,
-  name: '小佩',
-  mobile: '13800000001',
-  province: '广东省',
-  city: '深圳市',
-  area: '南山区',
-  detail: '科苑路 88 号',
-}
-const WX = {
-  appid: 'wxa',
-  partnerid: 'p',
-  prepayid: 'w1',
-  package: 'Sign=WXPay',
-  noncestr: 'n',
-  timestamp: '1',
-  sign: 's',
-}
 
 interface Row {
   call: string
@@ -136,7 +118,7 @@ const ROWS: Row[] = [
     mode: 'shell-android',
     answers: {
       'order.rewardList': { state: true, data: { list: [] } },
-      'order.cmsReward': { state: true, data: { param: WX } },
+      'order.cmsReward': { state: true, data: { param: WECHAT_PAY } },
     },
     async open(f) {
       const c = rewardCtrl(f.ctx)
@@ -153,7 +135,7 @@ const ROWS: Row[] = [
     // the order already existed: nothing new to look for, and no payment starts behind the user's back
     call: 'order.pay by WeChat Pay in the shell',
     mode: 'shell-android',
-    answers: { 'order.pay': { state: true, data: WX } },
+    answers: { 'order.pay': { state: true, data: WECHAT_PAY } },
     async open(f) {
       const c = payOrderCtrl(f.ctx)
       c.enter({ params: 'orderId=12&payType=2' })

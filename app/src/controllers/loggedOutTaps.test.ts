@@ -10,18 +10,10 @@ import { repairOrderCtrl } from './userRepair/repairOrderCtrl'
 import { orderCommentCtrl } from './userOrder/orderCommentCtrl'
 import { goodReturningCtrl } from './userOrder/goodReturningCtrl'
 import { balancePasswordCtrl } from './userBalance/balancePasswordCtrl'
+import { ADDRESS } from '../testing/records'
 
 type Fake = ReturnType<typeof fakeCtx>
 
-const ADDRESS = {
-  id: 1,
-  name: '小佩',
-  mobile: '13800000001',
-  province: '广东省',
-  city: '深圳市',
-  area: '南山区',
-  detail: '科苑路 88 号',
-}
 const REPAIR_INFO = {
   state: true,
   data: { send_express: { company: '', code: '', data: [] }, order: { trade_state: 4, service: [] } },

@@ -2,18 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { amountDue, confirmOrderCtrl, couponDate } from './confirmOrderCtrl'
 import { fakeCtx, settle, type FakeOptions } from '../../testing/fakeCtx'
 import { KEYS } from '../../utils/storage'
+import { ADDRESS } from '../../testing/records'
 
-const home = {
-  id: 1,
-  name: '小佩',
-  mobile: '13800000001',
-  province: '广东省',
-  city: '深圳市',
-  area: '南山区',
-  detail: '科苑路 88 号',
-}
 const settlement = {
-  default_address: home,
+  default_address: ADDRESS,
   shop_cart: [{ cover: 'c', name: '星岚 X30', abstract: '旗舰', model: '黑', price: '99.90', quantity: 1 }],
   order: { total_price: '99.90', express_fee: '0.00', money: '99.9' },
   coupon: [{ id: 5, discount: '10', limit: '99', st: 1767225600, et: 1798761600 }],
@@ -59,7 +51,7 @@ describe('order confirmation', () => {
 
   it('an address chosen on the address screen shows once, then the default returns', async () => {
     const f = await confirm()
-    f.storage.set(KEYS.addressChooseTemp, { ...home, id: 2, name: '阿罗' })
+    f.storage.set(KEYS.addressChooseTemp, { ...ADDRESS, id: 2, name: '阿罗' })
     f.c.enter({ cartIds: '11|||13' })
     await settle()
     expect(f.c.state.address?.name).toBe('阿罗')
