@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     include: [
       'app/src/**/*.test.ts',
+      'app/*.test.ts',
       'app/sw/**/*.test.ts',
       'server/src/**/*.test.ts',
       'shell-sim/**/*.test.ts',

@@ -17,6 +17,7 @@ import { SCREEN_OPENINGS, type ScreenOpening } from './screens'
 import { NEXT_SCREENS } from '../app/src/base/prefetch'
 import { screenByName } from '../app/src/base/routes'
 import { webEditionStarts } from './webEdition'
+import { SHARE_LOADS, SHARE_SECOND_VISIT, type ShareLoad } from './shares'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const DIST = join(ROOT, 'app/dist')
@@ -215,6 +216,13 @@ function wireKiB(bytes: Map<string, number>, leaveOut: ReadonlySet<string>) {
   return { js: js / 1024, css: css / 1024 }
 }
 
+/** The page shows `selector`, and has settled. */
+async function shownBy(page: Page, selector: string) {
+  await page.locator(selector).first().waitFor({ timeout: 30_000 })
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(500)
+}
+
 async function homeReady(page: Page) {
   await page.locator('[data-test="goods-group"]').first().waitFor({ timeout: 30_000 })
   await page.waitForLoadState('networkidle')
@@ -349,27 +357,46 @@ const homeShown = (page: Page, cdp: CDPSession) => quietlyShown(page, cdp, '[dat
 const bareShown = (page: Page, cdp: CDPSession) => quietlyShown(page, cdp, '.van-grid-item')
 
 /**
- * The home, the home on a true first visit (gift prompt shown) and the bare toolkit page, cold runs
- * interleaved so that the machine's drift falls on all three alike; the order turns each round.
+ * The home, the home on a true first visit (gift prompt shown), the screens shared links open and the
+ * bare toolkit page, cold runs interleaved so that the machine's drift falls on all alike; the order
+ * turns each round. Builds measured against this one load the home and the shared links too.
  */
 async function firstLoad(
   browser: Browser,
   url: string,
   bareUrl: string,
   against: Array<{ name: string; url: string }>,
+  shares: ShareLoad[],
 ) {
   const home: LoadRun[] = []
   const first: LoadRun[] = []
   const bare: LoadRun[] = []
-  const others = against.map((a) => ({ ...a, runs: [] as LoadRun[] }))
+  const shareRuns = (base: string) =>
+    shares.map((s) => ({ share: s, url: base + '#' + s.route, runs: [] as LoadRun[] }))
+  const base = url.replace(/#.*$/, '')
+  const mine = shareRuns(base)
+  const others = against.map((a) => ({
+    ...a,
+    runs: [] as LoadRun[],
+    shares: shareRuns(a.url.replace(/#.*$/, '')),
+  }))
+  const shareKinds = (list: ReturnType<typeof shareRuns>) =>
+    list.map(
+      (l) => () =>
+        coldLoad(browser, l.url, { ready: (p, c) => quietlyShown(p, c, l.share.shown) }).then((r) =>
+          l.runs.push(r),
+        ),
+    )
   const kinds = [
     () => coldLoad(browser, url, { warm: true, ready: homeShown }).then((r) => home.push(r)),
     () => coldLoad(browser, bareUrl, { ready: bareShown }).then((r) => bare.push(r)),
     () => coldLoad(browser, url, { firstVisit: true, ready: homeShown }).then((r) => first.push(r)),
+    ...shareKinds(mine),
     ...others.map((o) => () => coldLoad(browser, o.url, { ready: homeShown }).then((r) => o.runs.push(r))),
+    ...others.flatMap((o) => shareKinds(o.shares)),
   ]
   for (let i = 0; i < RUNS; i++) for (let k = 0; k < kinds.length; k++) await kinds[(i + k) % kinds.length]()
-  return { home, first, bare, others }
+  return { home, first, bare, others, shares: mine }
 }
 
 /** Other builds measured in the same run (BENCH_AGAINST="name=dir,…"), for before → after figures. */
@@ -720,17 +747,20 @@ async function main() {
   const extra: string[] = []
   /** the cold home loads' milestones, run by run */
   const roads: Milestones[] = []
+  /** the median cold LCP of each shared link, for its second visit's figure */
+  const coldShareLcp = new Map<string, number>()
   try {
     const url = stand.appUrl + '#/tab/index'
     const graph = moduleGraphBytes()
     if (graph.strays.length)
       notes.push(`layouts on the first load or not in chunks of their own: ${graph.strays.join(' ')}`)
     if (want('load')) {
-      const { home, first, bare, others } = await firstLoad(
+      const { home, first, bare, others, shares } = await firstLoad(
         browser,
         url,
         bareStand.appUrl,
         against.map((a) => ({ name: a.name, url: a.stand.appUrl + '#/tab/index' })),
+        SHARE_LOADS,
       )
       const later = new Set([...graph.ahead, ...graph.table])
       const coldFiles = [...home[home.length - 1].wire.keys()].filter((f) => !later.has(f))
@@ -778,6 +808,26 @@ async function main() {
               ? `, app mounted ${spread(o.runs.map((r) => r.road['app-mounted']))}`
               : ''),
         )
+      // a shared link's screen against the bare page of the same round
+      const againstBare = (runs: LoadRun[], pick: (r: LoadRun) => number) =>
+        figure(runs.map((r, i) => pick(r) / pick(bare[i])))
+      for (const s of shares) {
+        figures[s.share.budgets.lcpRatio] = againstBare(s.runs, (r) => r.lcp)
+        figures[s.share.budgets.fcpRatio] = againstBare(s.runs, (r) => r.fcp)
+        figures[s.share.budgets.cls] = of(s.runs, (r) => r.cls)
+        coldShareLcp.set(s.share.name, median(s.runs.map((r) => r.lcp)))
+      }
+      for (const o of [{ name: 'this build', shares }, ...others])
+        for (const s of o.shares)
+          extra.push(
+            `${o.name}: ${s.share.name} cold LCP ${spread(s.runs.map((r) => r.lcp))}, FCP ${spread(s.runs.map((r) => r.fcp))}, ` +
+              `LCP ÷ bare ${(median(s.runs.map((r) => r.lcp)) / bareMedian).toFixed(2)}, ` +
+              `FCP ÷ bare ${(median(s.runs.map((r) => r.fcp)) / median(bare.map((r) => r.fcp))).toFixed(2)}, ` +
+              `CLS ${median(s.runs.map((r) => r.cls)).toFixed(3)}` +
+              (s.runs.every((r) => 'app-mounted' in r.road)
+                ? `, app mounted ${spread(s.runs.map((r) => r.road['app-mounted']))}`
+                : ''),
+          )
       roads.push(...home.map((r) => r.road))
       extra.push(`the home's cold load, median of ${home.length} (ms from the document request):`)
       extra.push(roadTable(home))
@@ -794,6 +844,26 @@ async function main() {
       figures.swWarmLcpMs = figure(warm.lcp)
       figures.offlineFcpMs = figure(offline.fcp)
       figures.offlineLcpMs = figure(offline.lcp)
+      // a shared link's second visit: its LCP against its own cold LCP of this run
+      const shareUrl = stand.appUrl + '#' + SHARE_SECOND_VISIT.route
+      const second = await webEditionStarts(browser, shareUrl, RUNS, {
+        context: MOBILE,
+        initScripts: [SEEN_BEFORE, PERF_INIT],
+        throttle: async (page) => (await throttledPage(page, 4, true)).cdp,
+        perf,
+        homeReady: (page) => shownBy(page, SHARE_SECOND_VISIT.shown),
+        offline: false,
+      })
+      const cold = coldShareLcp.get(SHARE_SECOND_VISIT.name)
+      if (cold)
+        figures.shareSwLcpRatio = figure(
+          second.warm.lcp.map((l) => l / cold),
+          `LCP ${spread(second.warm.lcp)} ms against ${cold.toFixed(0)} cold`,
+        )
+      else
+        extra.push(
+          `${SHARE_SECOND_VISIT.name}, second visit with the worker: LCP ${spread(second.warm.lcp)} ms (no cold loads in this run to compare)`,
+        )
     }
     if (want('open'))
       for (const s of SCREEN_OPENINGS) {

@@ -14,6 +14,8 @@ export interface StartHelpers {
   throttle: (page: Page) => Promise<CDPSession>
   perf: (page: Page) => Promise<{ fcp: number; lcp: number }>
   homeReady: (page: Page) => Promise<void>
+  /** also a start with the network cut (default) */
+  offline?: boolean
 }
 
 export async function webEditionStarts(browser: Browser, url: string, runs: number, h: StartHelpers) {
@@ -36,6 +38,10 @@ export async function webEditionStarts(browser: Browser, url: string, runs: numb
     warm.fcp.push(w.fcp)
     warm.lcp.push(w.lcp)
     await second.close()
+    if (h.offline === false) {
+      await context.close()
+      continue
+    }
 
     await context.setOffline(true)
     const third = await context.newPage()

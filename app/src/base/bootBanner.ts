@@ -1,3 +1,5 @@
+import { whenPainted } from './painted'
+
 /**
  * Draws the top carousel's first picture in the frame the HTML drew (#boot), at the carousel's own
  * place and height, before the app has loaded; the app's first frame replaces it with the same picture.
@@ -12,25 +14,7 @@ export function drawBootBanner(pic: string, title: string): Promise<void> {
   img.className = 'banner'
   img.alt = title
   img.style.height = Math.round((window.innerWidth * 470) / 1125) + 'px'
-  const painted = new Promise<void>((done) => {
-    img.addEventListener('error', () => done(), { once: true })
-    if (PerformanceObserver.supportedEntryTypes?.includes('element')) {
-      // the browser says when it has painted this very picture
-      img.setAttribute('elementtiming', 'first-banner')
-      const watch = new PerformanceObserver((list) => {
-        if (!list.getEntries().some((e) => (e as { identifier?: string }).identifier === 'first-banner'))
-          return
-        watch.disconnect()
-        done()
-      })
-      watch.observe({ type: 'element', buffered: true })
-    } else {
-      // decoded, painted in a frame, and that frame over: the one after it has begun
-      const next = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0))
-      const twoFrames = () => next(() => next(done))
-      img.addEventListener('load', () => void img.decode().then(twoFrames, twoFrames), { once: true })
-    }
-  })
+  const painted = whenPainted(img, 'first-banner')
   img.src = pic
   frame.querySelector('.bar')?.after(img)
   return painted.then(() => void performance.mark('pelora:first-banner'))

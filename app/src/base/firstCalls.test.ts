@@ -1,12 +1,18 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
-import { firstBanner, isHomeRoute, sendFirstCalls } from './firstCalls'
+import { firstBanner, isHomeRoute, sendFirstCalls, sendRecordCall } from './firstCalls'
 import { createAppConfig, readSettings, type AppConfig } from './app-config'
 import { createEarlyAnswers } from '../utils/earlyAnswers'
 import { createHttpRequest, signText } from '../utils/httpRequest'
 import { createRequestBase, type Transport } from '../utils/httpRequestBase'
 import { createStorage, memoryBackend } from '../utils/storage'
 import { indexCtrl } from '../controllers/index/indexCtrl'
+import { indexProDetailCtrl } from '../controllers/index/indexProDetailCtrl'
+import { postDetailCtrl } from '../controllers/community/postDetailCtrl'
+import { infoDetailCtrl } from '../controllers/discover/infoDetailCtrl'
+import { parseParams, screenByName, type ScreenEntry } from './routes'
+import { recordRoute } from './bootRoutes'
+import type { TransportAnswer } from '../utils/httpRequestBase'
 import { fakeCtx, settle } from '../testing/fakeCtx'
 
 const KEY = 'K0KEY0FOR0TESTS0ONLY0000000000000'
@@ -23,6 +29,8 @@ const ANSWERS: Record<string, unknown> = {
   'website.bannerList:2': [banner(3)],
   'shop.indexGood': [{ id: 1, name: '手机', goods: [{ id: 9, name: 'A', price: '1', sales: 2 }] }],
   'shop.category': [{ id: 1, name: '手机', pic: 'p' }],
+  'shop.goodInfo': { id: 3, name: '星岚 X30', pics: ['/img/gen/product/g3.png'], stock: [] },
+  'cms.articleInfo': { id: 7, title: '上手一周', content: '好用[em_1]', pics: [] },
 }
 
 function appFor(mode: 'browser' | 'shell' | 'wechat'): AppConfig {
@@ -201,4 +209,164 @@ describe('isHomeRoute', () => {
   ])('%s → %s', (hash, home) => {
     expect(isHomeRoute(hash)).toBe(home)
   })
+})
+
+describe('a shared link’s record', () => {
+  /** a start on `hash`, the frame's drawing recorded */
+  function open(mode: 'browser' | 'wechat', hash: string, opts: { cookies?: string } = {}) {
+    const app = appFor(mode)
+    const l = layer(app)
+    const drawn: Array<{ kind: string; id: string; share: boolean; answer: TransportAnswer | null }> = []
+    const done = sendRecordCall({
+      app,
+      http: l.http,
+      early: l.early,
+      page: {
+        hash,
+        href: 'http://shop.test/wechat/www/' + hash,
+        cookies: opts.cookies ?? '',
+        authTried: false,
+      },
+      draw: async (rec, answer) => {
+        drawn.push({ kind: rec.route.kind, id: rec.id, share: rec.share, answer: answer && (await answer) })
+      },
+    })
+    return { ...l, drawn, done }
+  }
+
+  /** the screen's logic on the fake context, its requests going through the given layer */
+  function screenOver(http: ReturnType<typeof layer>['http']) {
+    const f = fakeCtx()
+    f.ctx.http.post = http.post
+    f.ctx.http.postWithUI = (method, params, ok, fail, fin) =>
+      http.postWithUI(null, method, params, ok, fail, fin)
+    f.arrive('cold')
+    return f
+  }
+
+  it.each([
+    ['product', '#/indexProDetail/3/share/', 'shop.goodInfo', { id: '3' }],
+    ['product, plain route', '#/indexProDetail/3//', 'shop.goodInfo', { id: '3' }],
+    ['post', '#/postDetail/7/share/', 'cms.articleInfo', { id: '7' }],
+    ['article', '#/infoDetail/7/share/', 'cms.articleInfo', { id: '7' }],
+  ])(
+    '%s: its call leaves signed, once, and the frame is handed its answer',
+    async (_, hash, method, fields) => {
+      const s = open('browser', hash)
+      await s.done
+      expect(s.wire.map((r) => r.method)).toEqual([method])
+      expect(s.wire[0].fields).toMatchObject(fields)
+      expect(signedProperly(s.wire[0].fields)).toBe(true)
+      expect(s.drawn).toHaveLength(1)
+      expect(JSON.parse(s.drawn[0].answer?.text ?? '{}').state).toBe(true)
+    },
+  )
+
+  it.each([
+    [
+      'the product screen',
+      '#/indexProDetail/3/share/',
+      (f: ReturnType<typeof fakeCtx>) => {
+        const c = indexProDetailCtrl(f.ctx)
+        c.enter({ goodId: '3', isShare: 'share' })
+        return () => c.state.good?.name
+      },
+      '星岚 X30',
+      'shop.goodInfo',
+    ],
+    [
+      'the post screen',
+      '#/postDetail/7/share/',
+      (f: ReturnType<typeof fakeCtx>) => {
+        const c = postDetailCtrl(f.ctx)
+        c.enter({ postId: '7', isShare: 'share' })
+        return () => c.state.post?.title
+      },
+      '上手一周',
+      'cms.articleInfo',
+    ],
+    [
+      'the article screen, opened cold',
+      '#/infoDetail/7/share/',
+      (f: ReturnType<typeof fakeCtx>) => {
+        const c = infoDetailCtrl(f.ctx)
+        c.enter({ infoId: '7', isShare: 'share' })
+        return () => c.state.article?.title
+      },
+      '上手一周',
+      'cms.articleInfo',
+    ],
+  ])('%s takes the early answer instead of asking again', async (_, hash, show, title, method) => {
+    const s = open('browser', hash)
+    await s.done
+    const shown = show(screenOver(s.http))
+    await settle()
+    expect(shown()).toBe(title)
+    expect(s.wire.filter((r) => r.method === method)).toHaveLength(1)
+  })
+
+  it.each([
+    ['the home', 'browser', '#/tab/index', ''],
+    ['another screen', 'browser', '#/cart', ''],
+    [
+      'a plain route in the WeChat browser about to leave for its authorisation',
+      'wechat',
+      '#/indexProDetail/3//',
+      '',
+    ],
+  ] as const)('nothing is sent on %s', async (_, mode, hash, cookies) => {
+    const s = open(mode, hash, { cookies })
+    await s.done
+    expect(s.wire).toEqual([])
+    expect(s.drawn).toEqual([])
+  })
+
+  it('a share link in the WeChat browser skips the authorisation: its call leaves', async () => {
+    const s = open('wechat', '#/postDetail/7/share/')
+    await s.done
+    expect(s.wire.map((r) => r.method)).toEqual(['cms.articleInfo'])
+  })
+
+  it('a frame whose drawing fails to load still lets the start go on', async () => {
+    const app = appFor('browser')
+    const l = layer(app)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await expect(
+      sendRecordCall({
+        app,
+        http: l.http,
+        early: l.early,
+        page: { hash: '#/postDetail/7/share/', href: 'x', cookies: '', authTried: false },
+        draw: () => Promise.reject(new Error('chunk failed')),
+      }),
+    ).resolves.toBeUndefined()
+    warn.mockRestore()
+  })
+})
+
+describe('recordRoute', () => {
+  const route = (name: string) => screenByName.get(name) as ScreenEntry
+  it.each([
+    ['#/indexProDetail/12/share/', 'indexProDetail', 'goodId'],
+    ['#/indexProDetail/12//', 'indexProDetail', 'goodId'],
+    ['#/indexProDetail/12//true', 'indexProDetail', 'goodId'],
+    ['#/postDetail/3001/share/', 'postDetail', 'postId'],
+    ['#/infoDetail/%E4%B8%80/share/x', 'infoDetail', 'infoId'],
+    ['#/infoDetail/2/share', 'infoDetail', 'infoId'],
+  ])('%s opens the record the screen reads from its route', (hash, screen, param) => {
+    const rec = recordRoute(hash)
+    const params = parseParams(route(screen), hash.slice(1))
+    expect(rec?.route.screen).toBe(screen)
+    expect(rec?.id).toBe(params[param])
+    expect(rec?.share).toBe(params.isShare === 'share')
+  })
+
+  it.each([
+    '',
+    '#/tab/index',
+    '#/indexProDetail/',
+    '#/indexProDetail//share/',
+    '#/infoDetailX/2/share/',
+    '#/cart',
+  ])('%s opens no record', (hash) => expect(recordRoute(hash)).toBeNull())
 })

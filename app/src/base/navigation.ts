@@ -128,9 +128,12 @@ export function createNavigation(deps: NavDeps) {
   })
   router.onError(() => settled(0))
 
+  // screens shown since the start: the first one came with the page, nothing slid it in
+  let shownScreens = 0
   router.afterEach((to, from, failure) => {
     settled(failure ? 0 : SCREEN_QUIET_MS)
     if (failure) return
+    shownScreens += 1
     const pos = historyPosition()
     if (forcedDirection) direction.value = forcedDirection
     else if (isTab(to.name) && isTab(from.name)) direction.value = 'none'
@@ -175,6 +178,8 @@ export function createNavigation(deps: NavDeps) {
     },
     pathTo,
     current: () => router.currentRoute.value,
+    /** the screen shown is the first of the start: the page opened on it (a link), it slid in from nowhere */
+    openedCold: () => shownScreens === 1,
   }
 
   function installGuard() {

@@ -164,6 +164,8 @@ export interface ScreenCtx {
     openLink(url: string): void
     /** this showing came by a step back in the history (a cached screen found again), not by an open */
     cameBack(): boolean
+    /** this showing is the first screen of the start (the page opened on it): nothing slides it in */
+    openedCold(): boolean
   }
   platform: {
     app: AppConfig
@@ -234,6 +236,7 @@ export function createScreenCtx(presence: Presence = createPresence()): ScreenCt
       goBack: acting(nav.goBack, undefined),
       openLink: acting((url: string) => window.location.assign(url), undefined),
       cameBack: () => navigation.direction.value === 'back',
+      openedCold: () => nav.openedCold(),
     },
     platform: {
       app: APP,

@@ -73,6 +73,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
   const pictures = fakePictures(opts.pictures)
   const frames = fakeFrames()
   let cameBack = false
+  let cold = false
 
   const answerFor = (method: string, params: Record<string, unknown>): Outcome => {
     const name = method.replace(/^.*\?method=/, '')
@@ -155,6 +156,7 @@ export function fakeCtx(opts: FakeOptions = {}) {
       goBack: vi.fn(acting(() => undefined, undefined)),
       openLink: acting((url: string) => void links.push(url), undefined),
       cameBack: () => cameBack,
+      openedCold: () => cold,
     },
     platform: {
       app,
@@ -211,9 +213,13 @@ export function fakeCtx(opts: FakeOptions = {}) {
     setShown(v: boolean) {
       presence.set(v)
     },
-    /** how the next showing arrives: by an open (forward) or a step back in the history */
-    arrive(how: 'forward' | 'back') {
+    /**
+     * How the next showing arrives: by an open (forward), a step back in the history, or as the first
+     * screen of the start (cold: the page opened on it)
+     */
+    arrive(how: 'forward' | 'back' | 'cold') {
       cameBack = how === 'back'
+      cold = how === 'cold'
     },
     storage,
     sent,

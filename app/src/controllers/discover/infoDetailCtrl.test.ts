@@ -64,6 +64,21 @@ describe('article detail', () => {
       expect(h.sent[1]).toMatchObject({ variant: 'postWithUI', params: { aid: '5', uid: 1, token: 't' } })
   })
 
+  it.each([
+    ['opened inside the app: it waits while the screen slides in', 'forward', []],
+    ['shown again by a step back: it waits as well', 'back', []],
+    [
+      'opened cold by a link: nothing slides in, the article is asked for at once',
+      'cold',
+      ['cms.articleInfo', 'cms.commentList'],
+    ],
+  ] as const)('%s', (_, how, methods) => {
+    const h = detail({ loggedIn: false })
+    h.arrive(how)
+    h.d.enter({ infoId: '5', isShare: 'share' })
+    expect(h.methods()).toEqual(methods)
+  })
+
   it('answers of an earlier showing are dropped', async () => {
     const h = detail(
       { hold: true },

@@ -127,13 +127,16 @@ export function infoDetailCtrl(ctx: ScreenCtx) {
       actions.reset()
       share.close()
       thread.reset(state.isShare)
-      timer = ctx.clock.setTimeout(() => {
+      const load = () => {
         timer = null
         if (!live()) return
         loadArticle(live)
         if (state.loggedIn) checkLikeCollect(live)
         thread.list.restart()
-      }, LOAD_DELAY_MS)
+      }
+      // the wait lets the screen slide in; opened by a link, nothing slides and the article is awaited
+      if (ctx.nav.openedCold()) load()
+      else timer = ctx.clock.setTimeout(load, LOAD_DELAY_MS)
     },
 
     leave() {

@@ -1,58 +1,16 @@
 import { reactive } from 'vue'
+import { readProduct, type Product, type Variant } from './product'
 import type { ScreenCtx } from '../../base/screen'
 import type { RouteParams } from '../../base/routes'
 import { getLoginRecord } from '../../utils/storage'
-import { asId, asList, asNumber, asRec, asRecList, asText, type Rec } from '../../utils/read'
+import { asId, asNumber, asRec, asRecList, type Rec } from '../../utils/read'
 import type { ShareRecord } from '../../plugins/zrwechat'
 import { createShare, downloadLink, shareLink } from '../shared/share'
 import { hotlineHref } from '../shared/hotline'
 import { readReview, starCount, type Review } from './reviews'
 import { screenLoad } from '../shared/screenLoad'
 
-export interface Variant {
-  id: string
-  model: string
-  price: string
-  stock: number
-}
-
-export interface Product {
-  id: string
-  name: string
-  abstract: string
-  cover: string
-  pics: string[]
-  variants: Variant[]
-  expressFee: string
-  sales: string
-  coupons: string[]
-  content: string
-}
-
-export function readProduct(payload: unknown): Product {
-  const p = asRec(payload)
-  return {
-    id: asId(p.id),
-    name: asText(p.name),
-    abstract: asText(p.abstract),
-    cover: asText(p.cover),
-    pics: asList(p.pics)
-      .map(asText)
-      .filter((u) => u),
-    variants: asRecList(p.stock).map((v: Rec) => ({
-      id: asId(v.id),
-      model: asText(v.model),
-      price: asText(v.price),
-      stock: Math.max(0, Math.floor(asNumber(v.stock))),
-    })),
-    expressFee: asText(p.express_fee),
-    sales: asText(p.sales),
-    coupons: asRecList(p.coupon)
-      .map((c) => asText(c.name))
-      .filter((n) => n),
-    content: asText(p.content),
-  }
-}
+export { readProduct, type Product, type Variant } from './product'
 
 /** Backends say "collected" in several ways: true, 1, "1". */
 const isYes = (v: unknown) => v === true || asNumber(v) === 1

@@ -46,16 +46,7 @@ export function readComment(v: unknown): Comment {
   }
 }
 
-/** "yyyy-MM-dd HH:mm:ss" in the device's time zone; empty without a time. */
-export function commentTime(seconds: number): string {
-  if (!seconds) return ''
-  const d = new Date(seconds * 1000)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return (
-    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  )
-}
+export { commentTime } from './commentTime'
 
 export interface CommentThreadOptions {
   /** e.g. '?method=cms.commentList' */

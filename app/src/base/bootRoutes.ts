@@ -1,0 +1,70 @@
+/**
+ * The screens a shared link opens, which the HTML draws a frame for and whose record call leaves
+ * with the entry, before the screen's code has arrived. The build writes these patterns and the files
+ * of each screen into the HTML (vite.boot.ts), so the page asks for that code at once; nothing here
+ * may pull in Vue or the toolkit: the entry reads it.
+ */
+
+export type RecordKind = 'product' | 'post' | 'article'
+
+export interface BootRoute {
+  kind: RecordKind
+  /** the screen of the screen table */
+  screen: 'indexProDetail' | 'postDetail' | 'infoDetail'
+  /** matches the address's fragment; group 1 the record's id, group 2 "share" on a share link */
+  pattern: string
+  /** the record's call, as the screen sends it */
+  method: string
+  /** modules the frame draws with besides its own (the body's sanitiser), which the screen loads too */
+  alsoLoads: string[]
+}
+
+// "#/indexProDetail/12/share/" or "#/indexProDetail/12//…": the id, then "share" or nothing
+const shape = (base: string) => `^#/${base}/([^/?#]+)/(share)?(?:/|$)`
+
+export const BOOT_ROUTES: readonly BootRoute[] = [
+  {
+    kind: 'product',
+    screen: 'indexProDetail',
+    pattern: shape('indexProDetail'),
+    method: '?method=shop.goodInfo',
+    alsoLoads: [],
+  },
+  {
+    kind: 'post',
+    screen: 'postDetail',
+    pattern: shape('postDetail'),
+    method: '?method=cms.articleInfo',
+    alsoLoads: [],
+  },
+  {
+    kind: 'article',
+    screen: 'infoDetail',
+    pattern: shape('infoDetail'),
+    method: '?method=cms.articleInfo',
+    alsoLoads: ['src/utils/sanitize.ts'],
+  },
+]
+
+export interface RecordRoute {
+  route: BootRoute
+  /** the record's id as the screen reads it from its route */
+  id: string
+  share: boolean
+}
+
+/** The record a fragment opens, or null for every other screen. */
+export function recordRoute(hash: string): RecordRoute | null {
+  for (const route of BOOT_ROUTES) {
+    const m = new RegExp(route.pattern).exec(hash)
+    if (!m) continue
+    let id = m[1]
+    try {
+      id = decodeURIComponent(id)
+    } catch {
+      // a malformed escape: the screen reads it as it stands too
+    }
+    return { route, id, share: m[2] === 'share' }
+  }
+  return null
+}
