@@ -24,6 +24,38 @@ export async function fillAll(page: Page, fields: Array<[string, string]>) {
   for (const [selector, text] of fields) await fill(page, selector, text)
 }
 
+/**
+ * A comment typed and sent from a detail screen's pop-up. A refused comment keeps the pop-up open
+ * with its text; the user then taps beside it.
+ */
+export const sendComment = (text: string) => async (page: Page) => {
+  await page.locator('[data-test="comment-open"]').click()
+  await fill(page, '[data-test="comment-field"]', text)
+  await page.locator('[data-test="comment-send"]').click()
+  await page.waitForTimeout(800)
+  const field = page.locator('[data-test="comment-field"]')
+  if (await field.isVisible()) {
+    if ((await field.inputValue()) !== text) throw new Error('the refused comment lost its text')
+    await page
+      .locator('.van-overlay:visible')
+      .first()
+      .click({ position: { x: 10, y: 10 } })
+  }
+}
+
+/** The comment pop-up of a detail screen with its emoticon panel, opened and closed again. */
+export const COMMENT_PROBE: SweptScreen['probe'] = {
+  name: 'the comment pop-up with its emoticon panel',
+  steps: [
+    async (page) => {
+      await page.locator('[data-test="comment-open"]').click({ timeout: 3000 })
+      await page.locator('[data-test="face-btn"]').click({ timeout: 3000 })
+      await page.waitForTimeout(400)
+    },
+    closeByOverlay,
+  ],
+}
+
 /** A request on its way keeps the screen's taps behind its loading overlay until it ends (or is held). */
 export const overlayGone = (page: Page) =>
   page

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { StandIn } from '../../standin'
-import { BACK, closeByOverlay, DEMO_PHONE, fill, fillAll, PICTURE } from './common'
+import { BACK, closeByOverlay, COMMENT_PROBE, DEMO_PHONE, fillAll, PICTURE, sendComment } from './common'
 import type { HostileField, SweptScreen } from './types'
 
 // The community: boards, posts and writing them; people, follows, the collection and one's posts.
@@ -146,38 +146,10 @@ export const BOARDS: SweptScreen[] = [
         // a filled heart sends nothing: every visit starts with the post not collected
         before: (stand) => stand.clearCollects(DEMO_PHONE, 1).then(() => undefined),
       },
-      {
-        name: 'cms.saveComment',
-        act: async (page) => {
-          await page.locator('[data-test="comment-open"]').click()
-          await fill(page, '[data-test="comment-field"]', '沙发[em_7]')
-          await page.locator('[data-test="comment-send"]').click()
-          // a refused comment keeps the pop-up open with its text; the user then taps beside it
-          await page.waitForTimeout(800)
-          const field = page.locator('[data-test="comment-field"]')
-          if (await field.isVisible()) {
-            if ((await field.inputValue()) !== '沙发[em_7]')
-              throw new Error('the refused comment lost its text')
-            await page
-              .locator('.van-overlay:visible')
-              .first()
-              .click({ position: { x: 10, y: 10 } })
-          }
-        },
-      },
+      { name: 'cms.saveComment', act: sendComment('沙发[em_7]') },
     ],
     exit: BACK,
-    probe: {
-      name: 'the comment pop-up with its emoticon panel',
-      steps: [
-        async (page) => {
-          await page.locator('[data-test="comment-open"]').click({ timeout: 3000 })
-          await page.locator('[data-test="face-btn"]').click({ timeout: 3000 })
-          await page.waitForTimeout(400)
-        },
-        closeByOverlay,
-      ],
-    },
+    probe: COMMENT_PROBE,
   },
   {
     id: 'writePost',

@@ -1,4 +1,4 @@
-import { BACK, closeByOverlay, DEMO_PHONE, fill } from './common'
+import { BACK, COMMENT_PROBE, DEMO_PHONE, sendComment } from './common'
 import type { HostileField, SweptScreen } from './types'
 
 // Reading: the discover tab, articles, the site's text pages and outside pages in a frame.
@@ -55,38 +55,10 @@ export const CONTENT: SweptScreen[] = [
         act: (page) => page.locator('[data-test="collect"]').click(),
         before: (stand) => stand.clearCollects(DEMO_PHONE, 1).then(() => undefined),
       },
-      {
-        name: 'cms.saveComment',
-        act: async (page) => {
-          await page.locator('[data-test="comment-open"]').click()
-          await fill(page, '[data-test="comment-field"]', '写得真好[em_7]')
-          await page.locator('[data-test="comment-send"]').click()
-          // a refused comment keeps the pop-up open with its text; the user then taps beside it
-          await page.waitForTimeout(800)
-          const field = page.locator('[data-test="comment-field"]')
-          if (await field.isVisible()) {
-            if ((await field.inputValue()) !== '写得真好[em_7]')
-              throw new Error('the refused comment lost its text')
-            await page
-              .locator('.van-overlay:visible')
-              .first()
-              .click({ position: { x: 10, y: 10 } })
-          }
-        },
-      },
+      { name: 'cms.saveComment', act: sendComment('写得真好[em_7]') },
     ],
     exit: BACK,
-    probe: {
-      name: 'the comment pop-up with its emoticon panel',
-      steps: [
-        async (page) => {
-          await page.locator('[data-test="comment-open"]').click({ timeout: 3000 })
-          await page.locator('[data-test="face-btn"]').click({ timeout: 3000 })
-          await page.waitForTimeout(400)
-        },
-        closeByOverlay,
-      ],
-    },
+    probe: COMMENT_PROBE,
   },
   {
     id: 'richText',
