@@ -79,6 +79,33 @@ function layerRules() {
   ]
 }
 
+/**
+ * The stand-in's payments pay every kind of order number without knowing one: repairs, tips and
+ * recharges register themselves with it (registerPayable), so their imports point at payments and
+ * never back.
+ */
+const PAYABLE_KINDS = ['**/domains/repair/**', '**/domains/rewards/**', '**/domains/wallet/**']
+const standInRules = [
+  {
+    files: ['server/src/domains/payments/**/*.ts'],
+    // its tests make orders of every kind to pay
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            never(
+              [...PAYABLE_KINDS, '../repair/**', '../rewards/**', '../wallet/**'],
+              'payments knows no kind of payable: the kind registers itself (registerPayable)',
+            ),
+          ],
+        },
+      ],
+    },
+  },
+]
+
 export default tseslint.config(
   {
     ignores: [
@@ -106,5 +133,6 @@ export default tseslint.config(
     },
   },
   ...layerRules(),
+  ...standInRules,
   prettier,
 )

@@ -57,7 +57,10 @@ describe('every built screen is swept and opened by an E2E test', () => {
   })
 
   it.each(built.map((s) => [s.name, s] as const))('%s', (_, screen) => {
-    expect(unswept([screen], SWEPT), `${screen.name} has no entry in e2e/sweep/screens.ts`).toEqual([])
+    expect(
+      unswept([screen], SWEPT),
+      `${screen.name} has no entry in the sweep's table (e2e/sweep/screens/)`,
+    ).toEqual([])
     expect(specsOpening(screen, specs), `no E2E spec opens ${screen.route}`).not.toEqual([])
   })
 

@@ -106,6 +106,63 @@ test.describe('lottery tab', () => {
       expect(errors).toEqual([])
     })
 
+  test('the web app a newcomer sees: draws with pictures, "1元", progress and 参与 / 晒单 / 分享, all from the site', async ({
+    openApp,
+    stand,
+  }) => {
+    const { page, context, errors } = await openApp('browser', { loginAs: PHONE, route: '/tab/yiyuan' })
+    const asked: string[] = []
+    context.on('request', (r) => {
+      if (r.frame().url().includes('/1pl/')) asked.push(r.url())
+    })
+    const frame = tabFrame(page)
+    await expect(frame.locator('#who')).toHaveText('小佩')
+    await expect(frame.locator('#feature, #draws li')).toHaveCount(5)
+    await expect(frame.locator('.price')).toHaveText(Array(5).fill('1元 / 人次'))
+    const content = await (
+      await page.locator('iframe[data-lottery-frame="tab"]').elementHandle()
+    )?.contentFrame()
+    // every draw's picture is drawn, and named after its draw
+    await expect
+      .poll(() =>
+        content?.evaluate(() =>
+          [...document.querySelectorAll<HTMLImageElement>('#feature img, #draws img')].map(
+            (i) => i.complete && i.naturalWidth > 0 && i.alt !== '',
+          ),
+        ),
+      )
+      .toEqual(Array(5).fill(true))
+    const bars = frame.getByRole('progressbar')
+    await expect(bars).toHaveCount(5)
+    const featured = frame.locator('#feature-bar')
+    const before = Number(await featured.getAttribute('aria-valuenow'))
+    expect(before).toBeLessThan(Number(await featured.getAttribute('aria-valuemax')))
+
+    // taking part moves the progress on; 晒单 shows what winners wrote
+    await tapInFrame(page, frame.getByRole('button', { name: '参与', exact: true }))
+    await expect(featured).toHaveAttribute('aria-valuenow', String(before + 1))
+    await expect(frame.locator('#feature-mine')).toHaveText('我已参与 1 人次')
+    await tapInFrame(page, frame.getByRole('button', { name: '晒单' }))
+    await expect(frame.locator('#shares li')).toHaveCount(2)
+    await expect(frame.getByRole('button', { name: '分享', exact: true })).toHaveAttribute(
+      'data-send',
+      'shareDetail',
+    )
+    // the next page has other draws, and the web app's back button returns to the first
+    const first = await frame.locator('#feature-name').textContent()
+    await tapInFrame(page, frame.locator('#next'))
+    await expect(frame.locator('#feature-name')).not.toHaveText(first ?? '')
+    await tapInFrame(page, frame.getByRole('button', { name: '返回' }))
+    await expect(frame.locator('#step')).toHaveText('第 1 页')
+    await expect(frame.locator('#feature-name')).toHaveText(first ?? '')
+    expect(await stand.requests('userInfo.attention')).toHaveLength(1)
+
+    // a page of the stand-in: it asks nothing of any other site
+    expect(asked.length).toBeGreaterThan(0)
+    expect(asked.filter((u) => !u.startsWith(stand.origin + '/'))).toEqual([])
+    expect(errors).toEqual([])
+  })
+
   test('WeChat browser: a share registers both share-menu entries, then points to the menu', async ({
     openApp,
     stand,

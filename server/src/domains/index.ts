@@ -37,6 +37,11 @@ import { POINTS_SCHEMA } from './points/schema.js'
 import { POINTS_SEED } from './points/seed.js'
 import { REWARDS_SCHEMA } from './rewards/schema.js'
 import { REWARDS_SEED } from './rewards/seed.js'
+// The kinds of order number besides the shop's that can be paid: each registers itself with
+// payments as it loads, so every database opened here can pay all of them.
+import './repair/orders.js'
+import './rewards/rewards.js'
+import './wallet/recharge.js'
 
 // Tables in the order they first shipped, so a fresh database is laid out as it always was.
 export const SCHEMA: SchemaPart[] = [

@@ -12,6 +12,8 @@ const SIZES: Record<string, [number, number]> = {
   product: [400, 400],
   category: [160, 160],
   brand: [240, 120],
+  // the lottery web app's draws
+  prize: [240, 240],
 }
 const DEFAULT_SIZE: [number, number] = [400, 400]
 

@@ -8,10 +8,7 @@ import type { Db } from '../../db/open.js'
 import { intField } from '../../http/fields.js'
 import { chinaTime } from '../orders/express.js'
 import { findOrder, linesOf, markOrderPaid, NO_ORDER, refusalFor } from '../orders/orders.js'
-import { repairPayable } from '../repair/orders.js'
 import type { UserRow } from '../users/users.js'
-import { findRecharge, RECHARGE_KIND } from '../wallet/recharge.js'
-import { rewardPayable } from '../rewards/rewards.js'
 
 /** pay_type codes */
 export const PAY_WAY = { wechatApp: 1, wechatBrowser: 2, alipayApp: 3, alipayWeb: 4, purse: 10 } as const
@@ -33,13 +30,29 @@ export interface Payable {
   purseText?: string
 }
 
+/** One kind's payable behind an order number, or undefined. */
+export type PayableFinder = (db: Db, orderId: number) => Payable | undefined
+
+// The kinds in order_numbers that can be paid. Repairs, tips and recharges register themselves as
+// their modules load (domains/index.ts loads them all), so payments imports none of them and the
+// arrows point one way: from each kind to payments.
+const KINDS = new Map<string, PayableFinder>([['shop', shopPayable]])
+
+/** Makes the order numbers of `kind` payable; a kind has one finder. */
+export function registerPayable(kind: string, find: PayableFinder): void {
+  const known = KINDS.get(kind)
+  if (known && known !== find) throw new Error(`the payable kind "${kind}" is registered already`)
+  KINDS.set(kind, find)
+}
+
 export function findPayable(db: Db, orderId: number): Payable | undefined {
   const number = db.prepare('SELECT kind FROM order_numbers WHERE id = ?').get(orderId) as
     { kind: string } | undefined
-  if (number?.kind === RECHARGE_KIND) return findRecharge(db, orderId)
-  if (number?.kind === 'repair') return repairPayable(db, orderId)
-  if (number?.kind === 'reward') return rewardPayable(db, orderId)
-  if (number?.kind !== 'shop') return undefined
+  return number ? KINDS.get(number.kind)?.(db, orderId) : undefined
+}
+
+/** A shop order as the payment methods see it. */
+function shopPayable(db: Db, orderId: number): Payable | undefined {
   const order = findOrder(db, orderId)
   if (!order) return undefined
   const lines = linesOf(db, [orderId]).get(orderId)!

@@ -5,7 +5,7 @@ import { intField } from '../../http/fields.js'
 import type { AddressRow } from '../addresses/addresses.js'
 import { REPAIR_COUPON, type CouponRow } from '../coupons/coupons.js'
 import { chinaTime } from '../orders/express.js'
-import type { Payable } from '../payments/payments.js'
+import { registerPayable, type Payable } from '../payments/payments.js'
 import type { ChosenItem } from './catalog.js'
 import { REPAIR_ADDRESS } from './demo-data.js'
 
@@ -381,6 +381,8 @@ export function repairPayable(db: Db, orderId: number): Payable | undefined {
       moveRepair(tx, o, 'pay', REPAIR_STATE.sending, 'paid_at', now, ', pay_way = ?', [payWay]),
   }
 }
+
+registerPayable('repair', repairPayable)
 
 // ---- records
 

@@ -2,7 +2,7 @@
 import { centsToYuan, yuanToCents } from '../../db/money.js'
 import type { Db } from '../../db/open.js'
 import { findArticle, NO_ARTICLE } from '../articles/articles.js'
-import type { Payable } from '../payments/payments.js'
+import { registerPayable, type Payable } from '../payments/payments.js'
 
 export const REWARD_MAX_CENTS = 1_000_000
 
@@ -71,6 +71,8 @@ export function rewardPayable(db: Db, orderId: number): Payable | undefined {
         .run(payWay, now, row.id),
   }
 }
+
+registerPayable('reward', rewardPayable)
 
 /** Paid tips of an article or post, newest first, with the giver as they are now. */
 export function rewardPage(

@@ -1,7 +1,7 @@
 // Recharges: a top-up of the wallet balance, or lottery coins bought. Each is an order of its own,
 // paid through the same payments as a shop order, and credited only once its payment is confirmed.
 import type { Db } from '../../db/open.js'
-import type { Payable } from '../payments/payments.js'
+import { registerPayable, type Payable } from '../payments/payments.js'
 import { addMove } from './moves.js'
 
 /** The order kind in order_numbers. */
@@ -71,6 +71,8 @@ export function findRecharge(db: Db, id: number): Payable | undefined {
     markPaid: (tx, payWay, now) => credit(tx, row, payWay, now),
   }
 }
+
+registerPayable(RECHARGE_KIND, findRecharge)
 
 /** Credits the balance or the coins with the movement that explains it; inside the caller's transaction. */
 function credit(db: Db, row: RechargeRow, payWay: number, now: number): void {
