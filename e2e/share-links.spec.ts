@@ -7,7 +7,8 @@ import type { Page, Route } from '@playwright/test'
 interface Link {
   what: string
   route: string
-  method: string
+  /** the record's call, and the screen's other calls that left with it */
+  methods: string[]
   /** the record's own content on the screen, and the text it must show */
   content: string
   text: string
@@ -17,21 +18,21 @@ const LINKS: Link[] = [
   {
     what: 'a product',
     route: '/indexProDetail/1/share/',
-    method: 'shop.goodInfo',
+    methods: ['shop.goodInfo', 'shop.shopCommentList'],
     content: '[data-test="pro-detail"] [data-test="good-name"]',
     text: '星岚 X30 Pro 5G 智能手机',
   },
   {
     what: 'a post',
     route: '/postDetail/3001/share/',
-    method: 'cms.articleInfo',
+    methods: ['cms.articleInfo'],
     content: '[data-test="post-detail"] [data-test="detail-title"]',
     text: '上手一周',
   },
   {
     what: 'an article',
     route: '/infoDetail/1/share/',
-    method: 'cms.articleInfo',
+    methods: ['cms.articleInfo'],
     content: '[data-test="info-detail"] [data-test="article-title"]',
     text: '数码好物评测：五款旗舰手机横评',
   },
@@ -51,7 +52,7 @@ async function holdCall(page: Page, method: string, hold: number, only?: (body: 
 test.describe('shared links opened cold', () => {
   for (const mode of ['browser', 'wechat'] as Mode[])
     for (const l of LINKS)
-      test(`${mode}: ${l.what} shows its record and the download bar; its call left once`, async ({
+      test(`${mode}: ${l.what} shows its record and the download bar; its calls left once`, async ({
         openApp,
         stand,
       }) => {
@@ -61,7 +62,7 @@ test.describe('shared links opened cold', () => {
         // the frame has made way for the screen
         await expect(page.locator('#boot-record')).toHaveCount(0)
         await page.waitForTimeout(500)
-        expect(await stand.requests(l.method)).toHaveLength(1)
+        for (const m of l.methods) expect(await stand.requests(m), m).toHaveLength(1)
         // the WeChat browser went through no authorisation for a shared link
         expect(page.url()).toContain('/wechat/www/#' + l.route)
         expect(errors).toEqual([])

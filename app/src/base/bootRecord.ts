@@ -7,6 +7,7 @@ import { readArticle } from '../controllers/discover/article'
 import { commentTime } from '../controllers/shared/commentTime'
 import { recordRoute, type RecordRoute } from './bootRoutes'
 import { whenPainted } from './painted'
+import { loadSanitizer } from '../utils/sanitizer'
 
 /**
  * Draws a shared link's record into the frame the HTML drew (#boot-record) from the answer of its
@@ -138,7 +139,7 @@ async function draw(
     text('.rb-title', a.title)
     const byline = text('.rb-byline', a.writer)
     if (!a.writer) byline?.remove()
-    const { sanitize } = await import('../utils/sanitize')
+    const { sanitize } = await loadSanitizer()
     if (!frame.isConnected) return
     shown = part('.rb-content')
     if (shown) shown.innerHTML = sanitize(a.content, { domain: deps.domain })

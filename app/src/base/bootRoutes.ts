@@ -15,6 +15,8 @@ export interface BootRoute {
   pattern: string
   /** the record's call, as the screen sends it */
   method: string
+  /** the screen's other first calls whose answers would move what the frame shows, sent with it */
+  alongside(id: string): Array<{ method: string; fields: Record<string, string | number> }>
   /** modules the frame draws with besides its own (the body's sanitiser), which the screen loads too */
   alsoLoads: string[]
 }
@@ -28,6 +30,10 @@ export const BOOT_ROUTES: readonly BootRoute[] = [
     screen: 'indexProDetail',
     pattern: shape('indexProDetail'),
     method: '?method=shop.goodInfo',
+    // the two reviews above the product's details: coming later, they would push the details down
+    alongside: (id) => [
+      { method: '?method=shop.shopCommentList', fields: { good_id: id, page: 1, each: 2 } },
+    ],
     alsoLoads: [],
   },
   {
@@ -35,6 +41,7 @@ export const BOOT_ROUTES: readonly BootRoute[] = [
     screen: 'postDetail',
     pattern: shape('postDetail'),
     method: '?method=cms.articleInfo',
+    alongside: () => [],
     alsoLoads: [],
   },
   {
@@ -42,6 +49,7 @@ export const BOOT_ROUTES: readonly BootRoute[] = [
     screen: 'infoDetail',
     pattern: shape('infoDetail'),
     method: '?method=cms.articleInfo',
+    alongside: () => [],
     alsoLoads: ['src/utils/sanitize.ts'],
   },
 ]

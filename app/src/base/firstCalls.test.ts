@@ -244,19 +244,21 @@ describe('a shared link’s record', () => {
     return f
   }
 
+  // the product's two reviews go with it: coming later, they would push its details down
+  const REVIEWS = ['shop.shopCommentList', { good_id: '3', page: '1', each: '2' }] as const
   it.each([
-    ['product', '#/indexProDetail/3/share/', 'shop.goodInfo', { id: '3' }],
-    ['product, plain route', '#/indexProDetail/3//', 'shop.goodInfo', { id: '3' }],
-    ['post', '#/postDetail/7/share/', 'cms.articleInfo', { id: '7' }],
-    ['article', '#/infoDetail/7/share/', 'cms.articleInfo', { id: '7' }],
-  ])(
-    '%s: its call leaves signed, once, and the frame is handed its answer',
-    async (_, hash, method, fields) => {
+    ['product', '#/indexProDetail/3/share/', [['shop.goodInfo', { id: '3' }], REVIEWS]],
+    ['product, plain route', '#/indexProDetail/3//', [['shop.goodInfo', { id: '3' }], REVIEWS]],
+    ['post', '#/postDetail/7/share/', [['cms.articleInfo', { id: '7' }]]],
+    ['article', '#/infoDetail/7/share/', [['cms.articleInfo', { id: '7' }]]],
+  ] as const)(
+    '%s: its calls leave signed, once each, and the frame is handed the record’s answer',
+    async (_, hash, calls) => {
       const s = open('browser', hash)
       await s.done
-      expect(s.wire.map((r) => r.method)).toEqual([method])
-      expect(s.wire[0].fields).toMatchObject(fields)
-      expect(signedProperly(s.wire[0].fields)).toBe(true)
+      expect(s.wire.map((r) => r.method)).toEqual(calls.map((c) => c[0]))
+      calls.forEach(([, fields], i) => expect(s.wire[i].fields).toMatchObject(fields))
+      expect(s.wire.every((r) => signedProperly(r.fields))).toBe(true)
       expect(s.drawn).toHaveLength(1)
       expect(JSON.parse(s.drawn[0].answer?.text ?? '{}').state).toBe(true)
     },
@@ -303,6 +305,8 @@ describe('a shared link’s record', () => {
     await settle()
     expect(shown()).toBe(title)
     expect(s.wire.filter((r) => r.method === method)).toHaveLength(1)
+    // nothing the screen asked for went out twice
+    expect(new Set(s.wire.map((r) => r.method)).size).toBe(s.wire.length)
   })
 
   it.each([

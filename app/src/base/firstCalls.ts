@@ -98,6 +98,8 @@ export function sendRecordCall(deps: RecordCallDeps): Promise<void> {
   const rec = recordRoute(page.hash)
   if (!rec || leavesForWechatLogin(app, page.href, page.cookies, page.authTried)) return Promise.resolve()
   const answer = deps.early.prime(() => deps.http.post(rec.route.method, { id: rec.id }))
+  for (const c of rec.route.alongside(rec.id))
+    deps.early.prime(() => deps.http.post(c.method, { ...c.fields }))
   // a frame that cannot be drawn (its code did not arrive) only leaves the drawing to the screen
   return deps.draw(rec, answer).catch((e: unknown) => console.warn('record frame not drawn', e))
 }
