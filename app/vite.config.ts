@@ -5,7 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
-import { webEdition } from './vite.pwa'
+import { webEdition } from './vite.pwa.ts'
 
 /**
  * The toolkit's icon stylesheet carries a 34 KB embedded icon font. The overlay, dialog and sheet
