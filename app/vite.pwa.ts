@@ -8,7 +8,7 @@ import { ICON_SIZES, iconFile, pwaIcons } from '../scripts/gen-pwa-icons.ts'
  * (src/base/webEdition.ts), so nothing here adds to the first load.
  */
 
-const THEME = '#e4393c' // the header's brand red, as in src/styles/tokens.css
+const THEME = '#cf2f33' // the header's brand red, as in src/styles/tokens.css
 
 function installIcons(): Plugin {
   return {
