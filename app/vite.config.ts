@@ -5,8 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
-import { webEdition } from './vite.pwa'
-import { bootPreloads } from './vite.boot'
+import { webEdition } from './vite.pwa.ts'
+import { bootPreloads } from './vite.boot.ts'
 
 /**
  * The toolkit's icon stylesheet carries a 34 KB embedded icon font. The overlay, dialog and sheet

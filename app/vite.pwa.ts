@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { ICON_SIZES, iconFile, pwaIcons } from '../scripts/gen-pwa-icons'
+import { ICON_SIZES, iconFile, pwaIcons } from '../scripts/gen-pwa-icons.ts'
 
 /**
  * The installable web edition: the manifest, its icons and the service worker (app/sw/sw.ts). The
@@ -8,7 +8,7 @@ import { ICON_SIZES, iconFile, pwaIcons } from '../scripts/gen-pwa-icons'
  * (src/base/webEdition.ts), so nothing here adds to the first load.
  */
 
-const THEME = '#e4393c' // the header's brand red, as in src/styles/tokens.css
+const THEME = '#cf2f33' // the header's brand red, as in src/styles/tokens.css
 
 function installIcons(): Plugin {
   return {
@@ -61,6 +61,9 @@ export function webEdition(): Plugin[] {
         // hashed names change with their content, so their revision is the name itself
         dontCacheBustURLsMatching: /^assets\//,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // one classic script, as the page registers it; the module form asks the bundler for an
+        // option it no longer takes
+        rollupFormat: 'iife',
         buildPlugins: {},
       },
     }),

@@ -2,8 +2,8 @@ import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 
 /**
- * The accessibility check of a shown screen: axe's rules (critical and serious findings only) plus
- * our own tap-target rule for icon-only controls, minus the listed brand-colour contrasts.
+ * The accessibility check of a shown screen: axe's rules (critical and serious findings, every colour
+ * pair included) plus our own tap-target rule for icon-only controls.
  */
 
 export interface Finding {
@@ -13,31 +13,20 @@ export interface Finding {
   where: string[]
 }
 
-/**
- * The retailer's brand colours with white are below 4.5:1 (red about 4.25:1, orange 2.2:1). Changing them would change the
- * brand, so these pairs, and only these, are accepted for text contrast.
- */
-export const BRAND_CONTRAST: Array<{ fg: string; bg: string; why: string }> = [
-  { fg: '#ffffff', bg: '#e4393c', why: 'white text on the brand red: buying and submit buttons, badges' },
-  { fg: '#e4393c', bg: '#ffffff', why: 'brand-red text on white: prices, the active tab, links' },
-  { fg: '#e4393c', bg: '#fff0f0', why: 'brand-red text on its own soft tint: the chosen variant' },
-  {
-    fg: '#ffffff',
-    bg: '#ff9500',
-    why: 'white on the brand orange of "加入购物车", the pair of the red "立即购买"',
-  },
-]
-
 /** Smallest comfortable tap target of an icon-only control, in CSS px. */
 export const MIN_TAP = 44
+
+/**
+ * Rules held as serious whatever weight axe gives them: a page that refuses to zoom, a picture whose
+ * text repeats the words beside it (read twice), a control whose name leaves out what it shows (voice
+ * control cannot call it by what it reads).
+ */
+export const HELD_AS_SERIOUS = ['meta-viewport', 'image-redundant-alt', 'label-content-name-mismatch']
 
 interface ContrastData {
   fgColor?: string
   bgColor?: string
 }
-
-const isBrandPair = (d: ContrastData | undefined) =>
-  !!d && BRAND_CONTRAST.some((p) => p.fg === d.fgColor?.toLowerCase() && p.bg === d.bgColor?.toLowerCase())
 
 /** Icon-only buttons and links (no text of their own) drawn smaller than the tap target. */
 async function smallIconTargets(page: Page): Promise<string[]> {
@@ -60,19 +49,20 @@ async function smallIconTargets(page: Page): Promise<string[]> {
 }
 
 export async function findings(page: Page): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).analyze()
+  // the name rule is one axe still calls experimental, so it is off unless asked for
+  const result = await new AxeBuilder({ page })
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze()
   const out: Finding[] = []
   for (const v of result.violations) {
-    if (v.impact !== 'critical' && v.impact !== 'serious') continue
-    const nodes =
-      v.id === 'color-contrast'
-        ? v.nodes.filter((n) => !isBrandPair(n.any[0]?.data as ContrastData | undefined))
-        : v.nodes
-    if (!nodes.length) continue
+    let impact: Finding['impact']
+    if (v.impact === 'critical' || v.impact === 'serious') impact = v.impact
+    else if (HELD_AS_SERIOUS.includes(v.id)) impact = 'serious'
+    else continue
     out.push({
       rule: v.id,
-      impact: v.impact,
-      where: nodes.slice(0, 3).map((n) => {
+      impact,
+      where: v.nodes.slice(0, 3).map((n) => {
         const d = n.any[0]?.data as ContrastData | undefined
         const colours = v.id === 'color-contrast' && d ? ` ${d.fgColor} on ${d.bgColor}` : ''
         return `${n.target.join(' ')}${colours}`
