@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fileURLToPath } from 'node:url'
-import { filesOf } from './vite.boot'
+import { filesOf } from './vite.boot.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const chunk = (fileName: string, module: string | null, imports: string[] = [], css: string[] = []) => ({

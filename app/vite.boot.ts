@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite'
 import { fileURLToPath } from 'node:url'
-import { BOOT_ROUTES } from './src/base/bootRoutes'
-import { screenByName } from './src/base/routes'
+import { BOOT_ROUTES } from './src/base/bootRoutes.ts'
+import { screenByName } from './src/base/routes.ts'
 
 /**
  * A shared link's screen asks for its code from the HTML. Without this the code comes in series: the
