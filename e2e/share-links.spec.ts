@@ -84,6 +84,20 @@ test.describe('shared links opened cold', () => {
     await context.close()
   })
 
+  test('browser: with no line, the frame says so at once, before the app has come', async ({
+    browser,
+    stand,
+  }) => {
+    const context = await browser.newContext({ serviceWorkers: 'block' })
+    await context.route(/\/assets\/app-[^/]+\.js$/, () => undefined)
+    await context.route(/\/api\/?(?:\?|$)/, (route) => route.abort('internetdisconnected'))
+    const page = await context.newPage()
+    await page.goto(stand.appUrl + '#/indexProDetail/1/share/')
+    await expect(page.locator('#boot-record')).toBeVisible()
+    await expect(page.locator('[data-test="net-notice"]')).toHaveText('网络不可用，请检查网络设置')
+    await context.close()
+  })
+
   test('browser: a product whose call fails shows the screen’s own failure, and asks again on retry', async ({
     openApp,
     stand,

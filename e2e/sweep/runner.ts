@@ -388,7 +388,11 @@ export async function runNetCase(env: RunEnv, screen: SweptScreen, fault: NetFau
     failures.push(...(await textFaults(o.page)))
     if (stayed) failures.push(...(await coveredFaults(o.page)))
     if (stayed && acting?.keeps) failures.push(...(await keptFaults(o.page, acting.keeps)))
-    const notices = await o.page.locator('[data-test="net-notice"]').count()
+    const noticeCount = () => o.page.locator('[data-test="net-notice"]').count()
+    // a loaded page may still be on its way to the calls it sends once its code is in: their failure
+    // must be said, in a moment
+    if (calls > 0) await until(async () => (await noticeCount()) > 0, 3000)
+    const notices = await noticeCount()
     if (calls > 0 && notices !== 1)
       failures.push(`${calls} calls got no answer, and ${notices} notices say so`)
     if (calls === 0 && notices > 0) failures.push('a notice of a dead line with no call made')

@@ -1,5 +1,5 @@
 import { APP } from './app-config'
-import { createHttpRequest } from '../utils/httpRequest'
+import { createHttpRequest, isEnvelope } from '../utils/httpRequest'
 import { createRequestBase, fetchTransport } from '../utils/httpRequestBase'
 import { createEarlyAnswers } from '../utils/earlyAnswers'
 import { netNotice } from '../utils/netNotice'
@@ -8,7 +8,19 @@ import { BANNER_LIST } from '../controllers/shared/banners'
 // The one shared request service. It lives apart from the other services because the first calls use
 // it before the screen code has loaded; nothing here may pull in Vue or the toolkit.
 
-export const earlyAnswers = createEarlyAnswers(fetchTransport)
+// a call sent ahead says whether the backend answers as any call does, before its screen asks for it:
+// the frame is what the user looks at meanwhile
+export const earlyAnswers = createEarlyAnswers(fetchTransport, {
+  ended: (a) => (a && hasEnvelope(a.text) ? netNotice.up() : netNotice.down()),
+})
+
+function hasEnvelope(text: string): boolean {
+  try {
+    return isEnvelope(JSON.parse(text))
+  } catch {
+    return false
+  }
+}
 
 let openLogin: () => void = () => undefined
 

@@ -127,6 +127,21 @@ describe('early answers', () => {
     }
   })
 
+  it('how a call sent ahead ended is told at once: its answer, or none', async () => {
+    const told: Array<string | null> = []
+    const w = wire([{ text: 'kept' }, 'network-error'])
+    const early = createEarlyAnswers(w.transport, { ended: (a) => told.push(a && a.text) })
+    const base = createRequestBase(early.transport)
+    const send = (type: string) =>
+      early.prime(() =>
+        base.request({ method: 'POST', url: '/api/?method=x.y', data: { type }, headers: {} }),
+      )
+    send('1')
+    send('2')
+    await flush()
+    expect(told).toEqual(['kept', null])
+  })
+
   it('an answer kept too long is not used', async () => {
     let t = 0
     const s = setup([], () => t)

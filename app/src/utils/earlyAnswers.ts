@@ -26,7 +26,15 @@ export function requestKey(url: string, init: { method: string; body?: unknown }
 
 export function createEarlyAnswers(
   inner: Transport,
-  opts: { keepMs?: number; now?: () => number } = {},
+  opts: {
+    keepMs?: number
+    now?: () => number
+    /**
+     * How a call sent ahead ended: its answer, or null for none. Its own callbacks never run, so this
+     * is how the app hears of a dead line before the screen that takes the answer exists.
+     */
+    ended?: (answer: TransportAnswer | null) => void
+  } = {},
 ): EarlyAnswers {
   // an early answer older than this is no longer what the screen would have been told
   const keepMs = opts.keepMs ?? 15_000
@@ -41,7 +49,10 @@ export function createEarlyAnswers(
       // nobody may cancel a request that a later screen will rely on
       const answer = inner(url, { ...init, signal: new AbortController().signal })
       // a failure is the taker's to handle; until one comes it is no uncaught error of the page
-      answer.catch(() => undefined)
+      answer.then(
+        (a) => opts.ended?.(a),
+        () => opts.ended?.(null),
+      )
       lastPrimed = answer
       if (key) kept.set(key, { answer, at: now() })
       // the layer's own callbacks for the primed call never run: the screen's request gets them; nor
