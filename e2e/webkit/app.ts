@@ -1,4 +1,4 @@
-import { By, error, type WebDriver, type WebElement } from 'selenium-webdriver'
+import { By, error, Origin, type WebDriver, type WebElement } from 'selenium-webdriver'
 import type { StandIn } from '../standin'
 import type { WebKitDriver } from './engine'
 
@@ -141,21 +141,33 @@ export class WkApp {
     )
   }
 
-  /** The first element of `css` that is shown. */
+  /**
+   * The first element of `css` that is shown. The page decides what is shown: this driver's own
+   * displayed check says no to some elements a user plainly sees (cells of a swiped panel).
+   */
   async shown(css: string, ms = 7000): Promise<WebElement> {
-    return waitUntil(
-      `${css} shown`,
-      async () => {
-        for (const el of await this.driver.findElements(By.css(css))) if (await el.isDisplayed()) return el
-        return null
-      },
-      ms,
-    )
+    return waitUntil(`${css} shown`, () => this.firstShown(css), ms)
   }
 
   async isShown(css: string): Promise<boolean> {
-    for (const el of await this.driver.findElements(By.css(css))) if (await el.isDisplayed()) return true
-    return false
+    return !!(await this.firstShown(css))
+  }
+
+  private firstShown(css: string): Promise<WebElement | null> {
+    return this.driver.executeScript<WebElement | null>((c: string) => {
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(c))) {
+        const r = el.getBoundingClientRect()
+        if (r.width < 1 || r.height < 1) continue
+        let seen = true
+        for (let n: HTMLElement | null = el; n && seen; n = n.parentElement) {
+          const st = getComputedStyle(n)
+          // a transparent button over a drawing (the emoticon cells) is still there to tap
+          if (st.visibility === 'hidden' || st.display === 'none') seen = false
+        }
+        if (seen) return el
+      }
+      return null
+    }, css)
   }
 
   /** A tap as a finger makes it: after the shield is down; something laid over the target is waited out. */
@@ -190,22 +202,35 @@ export class WkApp {
     await el.sendKeys(text)
   }
 
-  async text(css: string): Promise<string> {
-    return (await this.shown(css)).getText()
+  /**
+   * The texts of the shown elements of `css`, as the page lays them out. WebDriver's own element
+   * text comes back empty in this driver for some styled elements, so the page is asked.
+   */
+  shownTexts(css: string): Promise<string[]> {
+    return this.eval((c: string) => {
+      const shown = (el: HTMLElement) => {
+        if (!el.getClientRects().length) return false
+        for (let n: HTMLElement | null = el; n; n = n.parentElement) {
+          const st = getComputedStyle(n)
+          if (st.visibility === 'hidden' || st.display === 'none' || st.opacity === '0') return false
+        }
+        return true
+      }
+      return Array.from(document.querySelectorAll<HTMLElement>(c))
+        .filter(shown)
+        .map((el) => el.innerText)
+    }, css)
   }
 
-  /** Until the first shown element of `css` has a text that `want` accepts. */
+  /** Until a shown element of `css` has a text that `want` accepts. */
   async untilText(css: string, want: string | RegExp, ms = 7000): Promise<string> {
     return waitUntil(
       `${css} reads ${String(want)}`,
-      async () => {
-        for (const el of await this.driver.findElements(By.css(css))) {
-          if (!(await el.isDisplayed())) continue
-          const t = await el.getText()
-          if (typeof want === 'string' ? t.trim() === want : want.test(t)) return t
-        }
-        return null
-      },
+      async () =>
+        // spaces as a reader sees them: a no-break space is a space
+        (await this.shownTexts(css)).find((t) =>
+          typeof want === 'string' ? t.replace(/\s+/g, ' ').trim() === want : want.test(t),
+        ),
       ms,
     )
   }
@@ -221,9 +246,71 @@ export class WkApp {
     )
   }
 
-  /** The newest toast's text, once one shows. */
+  /** The newest toast reads `want`, once it does. */
   lastToast(want: string | RegExp, ms = 7000): Promise<string> {
-    return this.untilText('.van-toast__text', want, ms)
+    return waitUntil(
+      `the newest toast reads ${String(want)}`,
+      async () => {
+        const t = await this.eval(() => {
+          const all = document.querySelectorAll<HTMLElement>('.zr-tips')
+          return all.length ? all[all.length - 1].innerText.trim() : null
+        })
+        return t !== null && (typeof want === 'string' ? t === want : want.test(t)) ? t : null
+      },
+      ms,
+    )
+  }
+
+  /** A tap on a button inside a frame of the page; the page's own shield is waited out first. */
+  async tapInFrame(frameCss: string, css: string): Promise<void> {
+    await this.untilTapsReach()
+    const frame = await this.shown(frameCss)
+    await this.driver.switchTo().frame(frame)
+    try {
+      const el = await this.shown(css)
+      await el.click()
+    } finally {
+      await this.driver.switchTo().defaultContent()
+    }
+  }
+
+  /** Until `css` inside the frame reads `want`. */
+  async frameText(frameCss: string, css: string, want: string | RegExp): Promise<string> {
+    return waitUntil(`${css} in ${frameCss} reads ${String(want)}`, async () => {
+      const frame = await this.shown(frameCss)
+      await this.driver.switchTo().frame(frame)
+      try {
+        const els = await this.driver.findElements(By.css(css))
+        const t = els.length ? await els[0].getText() : null
+        return t !== null && (typeof want === 'string' ? t.trim() === want : want.test(t)) ? t : null
+      } finally {
+        await this.driver.switchTo().defaultContent()
+      }
+    })
+  }
+
+  /** Types into whatever has the keyboard's focus. */
+  async type(text: string): Promise<void> {
+    await this.driver.actions().sendKeys(text).perform()
+  }
+
+  /** A tap at a point of the page (the dimmed background beside a panel, say). */
+  async tapAt(x: number, y: number): Promise<void> {
+    await this.untilTapsReach()
+    await this.driver.actions().move({ x, y, origin: Origin.VIEWPORT }).click().perform()
+  }
+
+  /** Until the element with the keyboard's focus matches `css`. */
+  untilFocused(css: string, ms = 5000): Promise<true> {
+    return waitUntil(
+      `${css} has the focus`,
+      () => this.eval((c: string) => !!document.activeElement && document.activeElement.matches(c), css),
+      ms,
+    )
+  }
+
+  count(css: string): Promise<number> {
+    return this.eval((c: string) => document.querySelectorAll(c).length, css)
   }
 
   shellCalls(

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs'
 import { test as base, expect } from '@playwright/test'
 import { StandIn } from '../standin'
 import { WkApp, type Mode, type WkOpenOptions } from './app'
@@ -33,8 +34,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(s)
     await s.stop()
   },
-  openApp: async ({ webkit, stand }, use) => {
-    await use((mode, opts) => WkApp.open(webkit, stand, mode, opts))
+  openApp: async ({ webkit, stand }, use, info) => {
+    const apps: WkApp[] = []
+    await use(async (mode, opts) => {
+      const app = await WkApp.open(webkit, stand, mode, opts)
+      apps.push(app)
+      return app
+    })
+    // what the page showed when it went wrong
+    const last = apps[apps.length - 1]
+    if (last && info.status !== info.expectedStatus) {
+      const shot = await last.screenshot().catch(() => null)
+      if (shot) writeFileSync(info.outputPath('webkit.png'), shot)
+      const text = await last
+        .eval(() => location.href + '\n' + document.body.innerText)
+        .catch((e: unknown) => String(e))
+      writeFileSync(info.outputPath('webkit-page.txt'), text)
+    }
   },
 })
 
