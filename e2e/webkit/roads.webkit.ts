@@ -1,6 +1,6 @@
 import type { StandIn } from '../standin'
 import { DEMO_PHONE } from '../sweep/screens'
-import { waitUntil } from './app'
+import { waitUntil, type WkApp } from './app'
 import { test, expect } from './fixtures'
 
 // The main roads of the app in WebKit, each in the mode an iPhone user takes it in.
@@ -197,4 +197,57 @@ test('WeChat: the lottery tab shows the web app in its frame; its share asks for
     { ...share, desc: '一元就有机会把好物带回家' },
   ])
   expect(await app.errors()).toEqual([])
+})
+
+/** Where the field with the focus lies against the part of the page a user still sees. */
+const focusedField = (app: WkApp) =>
+  app.eval(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || !el.matches('input, textarea')) return null
+    const r = el.getBoundingClientRect()
+    const bottom = window.visualViewport
+      ? window.visualViewport.offsetTop + window.visualViewport.height
+      : innerHeight
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return {
+      top: Math.round(r.top),
+      bottom: Math.round(r.bottom),
+      seen: Math.round(bottom),
+      covered: !el.contains(hit),
+    }
+  })
+
+// the keyboard takes the foot of the screen: the page keeps what is above it
+const KEYBOARD = 300
+
+test.describe('the keyboard over a form', () => {
+  for (const [mode, field] of [
+    ['shell', '[data-test="return-phone"] input'],
+    ['browser', '[data-test="return-person"] input'],
+  ] as const)
+    test(`${mode}: the field typed into stays in view, clear of the bars`, async ({ openApp, stand }) => {
+      const order = '10019'
+      const total = await stand.orderMoney(DEMO_PHONE, order)
+      const app = await openApp(mode, {
+        route: `/applyReturn/${order}/${total}`,
+        login: await stand.login(DEMO_PHONE),
+        width: 375,
+        height: 667,
+      })
+      await app.tap(field)
+      await app.untilFocused(field)
+      await app.resize(375, 667 - KEYBOARD)
+      await waitUntil(
+        'the field is in view and nothing lies over it',
+        async () => {
+          const at = await focusedField(app)
+          return !!at && at.top >= 0 && at.bottom <= at.seen && !at.covered
+        },
+        3000,
+      ).catch(async (e: Error) => {
+        throw new Error(`${e.message}: ${JSON.stringify(await focusedField(app))}`)
+      })
+      await app.type('1')
+      expect(await app.errors()).toEqual([])
+    })
 })
