@@ -60,6 +60,8 @@ const LAYERS = {
  * tests run in Node. A guarded use says so with a disable comment.
  */
 const LATE = 'is newer than the build target (es2019) and not in every iPhone the app runs on'
+// Safari reads "2024-01-02 10:00:00" as no date at all; the backend's times are seconds
+const DATE_TEXT = 'a date text is read differently by Safari: make dates from the seconds the backend sends'
 const LATE_GLOBALS = [
   'structuredClone',
   'requestIdleCallback',
@@ -81,7 +83,9 @@ const LATE_PROPERTIES = [
   ['AbortSignal', 'any'],
   ['crypto', 'randomUUID'],
   ['Intl', 'Segmenter'],
-].map(([object, property]) => ({ object, property, message: `${object}.${property} ${LATE}` }))
+]
+  .map(([object, property]) => ({ object, property, message: `${object}.${property} ${LATE}` }))
+  .concat({ object: 'Date', property: 'parse', message: DATE_TEXT })
 const LATE_METHODS = [
   'at',
   'replaceAll',
@@ -97,6 +101,8 @@ const LATE_SYNTAX = [
     selector: `CallExpression > MemberExpression.callee > Identifier.property[name=/^(${LATE_METHODS.join('|')})$/]`,
     message: `this method ${LATE}`,
   },
+  { selector: "NewExpression[callee.name='Date'] > Literal[value=/\\D/]", message: DATE_TEXT },
+  { selector: "NewExpression[callee.name='Date'] > TemplateLiteral", message: DATE_TEXT },
 ]
 const IMPORT_EXPRESSION = { selector: 'ImportExpression', message: 'screen logic loads no code; ctx does' }
 const APP_CODE = { files: ['app/src/**/*.{ts,vue}'], ignores: ['app/src/**/*.test.ts', 'app/src/testing/**'] }

@@ -1,6 +1,7 @@
 /**
  * The build lowers syntax to es2019 and adds no library code, so the lint rules in eslint.config.js
- * refuse later built-ins in the app's code; these snippets show each kind refused, and what passes.
+ * refuse later built-ins in the app's code, and date texts, which Safari reads its own way; these
+ * snippets show each kind refused, and what passes.
  */
 import { ESLint } from 'eslint'
 import { resolve } from 'node:path'
@@ -22,7 +23,7 @@ async function lateErrors(path: string, code: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId && RULES.has(m.ruleId)).map((m) => m.message)
 }
 
-describe('built-ins later than the build target', () => {
+describe('what an iPhone lacks or reads its own way', () => {
   it.each([
     ['a deep copy by structuredClone', 'utils/storage.ts', 'export const c = structuredClone({ a: 1 })'],
     ['an idle callback', 'base/prefetch.ts', 'requestIdleCallback(() => undefined)'],
@@ -47,6 +48,22 @@ describe('built-ins later than the build target', () => {
     ['a property named like one, not called', 'utils/storage.ts', 'export const o = { at: 1 }.at'],
   ])('%s passes', async (_, path, code) => {
     expect(await lateErrors(path, code)).toEqual([])
+  })
+
+  it.each([
+    ['a date text', 'controllers/shared/comments.ts', "export const d = new Date('2024-01-02 10:00:00')"],
+    ['a date text put together', 'utils/filter.ts', 'export const d = (y: number) => new Date(`${y}-01-02`)'],
+    ['Date.parse', 'controllers/discover/article.ts', "export const t = Date.parse('2024-01-02')"],
+  ])('%s is refused', async (_, path, code) => {
+    expect(await lateErrors(path, code)).toEqual([
+      expect.stringContaining('a date text is read differently by Safari'),
+    ])
+  })
+
+  it('a date from seconds passes', async () => {
+    expect(await lateErrors('utils/filter.ts', 'export const d = (s: number) => new Date(s * 1000)')).toEqual(
+      [],
+    )
   })
 
   it('still refuses loading code from screen logic beside the later built-ins', async () => {
