@@ -11,6 +11,11 @@ export interface Look {
   failed: boolean
   /** texts that show a missing or broken value */
   bad: string[]
+  /**
+   * Fields an iPhone zooms into when they take the focus: text under 16 px, on a page whose viewport
+   * lets it scale.
+   */
+  zooming: string[]
 }
 
 /**
@@ -75,6 +80,14 @@ export function look(app: WkApp): Promise<Look> {
       }
     for (const el of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'))
       if (BAD.test(el.value)) bad.push('input holds: ' + el.value.slice(0, 80))
+    const viewport = document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? ''
+    const fixedScale = /maximum-scale\s*=\s*1(\.0*)?\b|user-scalable\s*=\s*(no|0)\b/.test(viewport)
+    const zooming: string[] = []
+    if (!fixedScale)
+      for (const el of document.querySelectorAll<HTMLElement>('input, textarea, select')) {
+        const size = parseFloat(getComputedStyle(el).fontSize)
+        if (inView(el) && size < 16) zooming.push(`<${el.tagName.toLowerCase()}> at ${size} px`)
+      }
     const loader = document.querySelector('.van-toast--loading')
     return {
       hash: decodeURIComponent(location.hash),
@@ -82,6 +95,7 @@ export function look(app: WkApp): Promise<Look> {
       content,
       failed: Array.from(document.querySelectorAll('[data-test="load-failed"]')).some(inView),
       bad,
+      zooming,
     }
   })
 }

@@ -58,6 +58,7 @@ for (const mode of MODES)
           })
           expect(seen?.failed, `a load failed at ${width} px`).toBe(false)
           expect(seen?.bad, `at ${width} px`).toEqual([])
+          expect(seen?.zooming, `at ${width} px`).toEqual([])
         }
         expect(await app.errors()).toEqual([])
       })
@@ -84,6 +85,17 @@ test('the checks see what they look for', async ({ webkit, shared }) => {
       'unhandled rejection: Error: never handled',
     ])
   expect((await look(app)).bad).toEqual(['shows: ¥NaN'])
+  // a page that may be zoomed gets zoomed into its small fields as they take the focus
+  await app.eval(() => {
+    const field = document.createElement('input')
+    field.style.fontSize = '14px'
+    document.querySelector('.app-root > .screen .screen-body')?.prepend(field)
+  })
+  expect((await look(app)).zooming).toEqual([])
+  await app.eval(() =>
+    document.querySelector('meta[name="viewport"]')?.setAttribute('content', 'width=device-width'),
+  )
+  expect((await look(app)).zooming).toEqual(['<input> at 14 px'])
   // a screen whose body shows nothing has no first content, though its header shows
   await app.eval(() => {
     const body = document.querySelector<HTMLElement>('.app-root > .screen .screen-body')
