@@ -42,6 +42,13 @@ for (const mode of MODES)
           login: await loginOf(shared, screen),
           storage: screen.storage,
         })
+        // the mode is the one asked for: the shell an iPhone's, WeChat's bridge in the page
+        expect(
+          await app.eval(() => {
+            const w = window as unknown as { PeloraShell?: { platform: string }; __wechatSim?: unknown }
+            return { shell: w.PeloraShell?.platform ?? null, wechat: !!w.__wechatSim }
+          }),
+        ).toEqual({ shell: mode === 'shell' ? 'ios' : null, wechat: mode === 'wechat' })
         const own = '#' + decodeURIComponent(route)
         for (const width of WIDTHS) {
           if (width !== WIDTHS[0]) await app.resize(width)
