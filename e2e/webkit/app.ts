@@ -33,6 +33,14 @@ export interface WkOpenOptions {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/**
+ * A function as the script WebDriver runs in the page. Run through tsx, a function's inner helpers
+ * are wrapped in esbuild's `__name`, which the page lacks: it gets a stand-in that changes nothing.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type -- any page function, with its own arguments
+const inPage = (fn: Function) =>
+  `var __name = function (f) { return f }; return (${String(fn)}).apply(null, arguments)`
+
 /** Until `check` gives something other than false/undefined/null, or the time is up. */
 export async function waitUntil<T>(
   what: string,
@@ -90,7 +98,7 @@ export class WkApp {
     } else if (opts.login) local.pelo_auth = JSON.stringify(opts.login)
     if (mode === 'shell') session.__shellSim_config = JSON.stringify({ platform: 'ios', ...opts.shell })
     await driver.executeScript(
-      async (l: Record<string, string>, s: Record<string, string>) => {
+      inPage(async (l: Record<string, string>, s: Record<string, string>) => {
         localStorage.clear()
         sessionStorage.clear()
         for (const [k, v] of Object.entries(l)) localStorage.setItem(k, v)
@@ -99,7 +107,7 @@ export class WkApp {
         if (navigator.serviceWorker)
           for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister()
         if (window.caches) for (const k of await caches.keys()) await caches.delete(k)
-      },
+      }),
       local,
       session,
     )
@@ -113,7 +121,7 @@ export class WkApp {
   /** Errors thrown, rejections not handled and console.error calls of the app's page so far. */
   async errors(): Promise<string[]> {
     return (
-      (await this.driver.executeScript<string[] | null>(() => {
+      (await this.eval((): string[] | null => {
         const w = window as unknown as { __pageWatch?: { errors: string[] } }
         return w.__pageWatch ? w.__pageWatch.errors.slice() : null
       })) ?? ['the page watch is not in this page: ' + (await this.driver.getCurrentUrl())]
@@ -125,7 +133,7 @@ export class WkApp {
   }
 
   eval<T, A extends unknown[]>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T> {
-    return this.driver.executeScript<T>(fn, ...args)
+    return this.driver.executeScript<T>(inPage(fn), ...args)
   }
 
   /** Taps reach the page: the app's tap shield is down (a WebDriver click does not wait for it). */
@@ -154,20 +162,23 @@ export class WkApp {
   }
 
   private firstShown(css: string): Promise<WebElement | null> {
-    return this.driver.executeScript<WebElement | null>((c: string) => {
-      for (const el of Array.from(document.querySelectorAll<HTMLElement>(c))) {
-        const r = el.getBoundingClientRect()
-        if (r.width < 1 || r.height < 1) continue
-        let seen = true
-        for (let n: HTMLElement | null = el; n && seen; n = n.parentElement) {
-          const st = getComputedStyle(n)
-          // a transparent button over a drawing (the emoticon cells) is still there to tap
-          if (st.visibility === 'hidden' || st.display === 'none') seen = false
+    return this.driver.executeScript<WebElement | null>(
+      inPage((c: string) => {
+        for (const el of Array.from(document.querySelectorAll<HTMLElement>(c))) {
+          const r = el.getBoundingClientRect()
+          if (r.width < 1 || r.height < 1) continue
+          let seen = true
+          for (let n: HTMLElement | null = el; n && seen; n = n.parentElement) {
+            const st = getComputedStyle(n)
+            // a transparent button over a drawing (the emoticon cells) is still there to tap
+            if (st.visibility === 'hidden' || st.display === 'none') seen = false
+          }
+          if (seen) return el
         }
-        if (seen) return el
-      }
-      return null
-    }, css)
+        return null
+      }),
+      css,
+    )
   }
 
   /** A tap as a finger makes it: after the shield is down; something laid over the target is waited out. */
