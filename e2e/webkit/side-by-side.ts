@@ -71,7 +71,11 @@ async function main() {
       await sharp({ create: { width: WIDTH * 2 + 10, height: HEIGHT, channels: 3, background: '#888' } })
         .composite([
           { input: left, left: 0, top: 0 },
-          { input: await sharp(right).resize(WIDTH, HEIGHT, { fit: 'contain' }).toBuffer(), left: WIDTH + 10, top: 0 },
+          {
+            input: await sharp(right).resize(WIDTH, HEIGHT, { fit: 'contain' }).toBuffer(),
+            left: WIDTH + 10,
+            top: 0,
+          },
         ])
         .png()
         .toFile(file)
