@@ -43,6 +43,19 @@ describe('the field typed into stays in view', () => {
     expect(box.scrollTop).toBe(100 + Math.round(by))
   })
 
+  it('a field above the part an iPhone panned its view to is brought into that part', () => {
+    const { box, field } = form(150)
+    // the keyboard up: 367 px seen, panned 300 px down the page
+    const view = { offsetTop: 300, height: 367, addEventListener() {}, removeEventListener() {} }
+    Object.defineProperty(window, 'visualViewport', { value: view, configurable: true })
+    try {
+      expect(revealField(field)).toBe(true)
+      expect(box.scrollTop).toBe(100 + Math.round(150 + 12 - (300 + 667) / 2))
+    } finally {
+      Reflect.deleteProperty(window, 'visualViewport')
+    }
+  })
+
   it('a box that does not scroll is left alone', () => {
     const { box, field } = form(600)
     box.style.overflowY = 'hidden'

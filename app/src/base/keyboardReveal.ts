@@ -29,10 +29,14 @@ function scrollBoxOf(el: HTMLElement, win: Window): HTMLElement | null {
   return null
 }
 
-/** The bottom of what is still seen: the visual viewport where there is one (an iPhone's keyboard). */
-function seenBottom(win: Window): number {
+/**
+ * The band of the page still seen: the visual viewport where there is one (an iPhone's browser
+ * shrinks it for the keyboard, and may pan it down to the field itself).
+ */
+function seenBand(win: Window): { top: number; bottom: number } {
   const view = win.visualViewport
-  return view ? Math.min(win.innerHeight, view.offsetTop + view.height) : win.innerHeight
+  if (!view) return { top: 0, bottom: win.innerHeight }
+  return { top: Math.max(0, view.offsetTop), bottom: Math.min(win.innerHeight, view.offsetTop + view.height) }
 }
 
 /** Scrolls `el`'s box so that `el` lies in its seen part, in the middle when it had to move. */
@@ -40,8 +44,9 @@ export function revealField(el: HTMLElement, win: Window = window): boolean {
   const box = scrollBoxOf(el, win)
   if (!box) return false
   const b = box.getBoundingClientRect()
-  const top = Math.max(b.top, 0)
-  const bottom = Math.min(b.bottom, seenBottom(win))
+  const seen = seenBand(win)
+  const top = Math.max(b.top, seen.top)
+  const bottom = Math.min(b.bottom, seen.bottom)
   if (bottom - top < 1) return false
   const r = el.getBoundingClientRect()
   if (r.top >= top + MARGIN && r.bottom <= bottom - MARGIN) return false
