@@ -157,10 +157,6 @@ export class WkApp {
     return waitUntil(`${css} shown`, () => this.firstShown(css), ms)
   }
 
-  async isShown(css: string): Promise<boolean> {
-    return !!(await this.firstShown(css))
-  }
-
   private firstShown(css: string): Promise<WebElement | null> {
     return this.driver.executeScript<WebElement | null>(
       inPage((c: string) => {

@@ -109,6 +109,8 @@ test('iOS shell: a post with two pictures from the library and an emoticon', asy
   const [saved] = await stand.requests('cms.saveArticle')
   expect(saved.fields).toMatchObject({ category: '21', title: '手机&nbsp;新拍', content: '两张样张[em_7]' })
   expect(saved.fields.pics.split('|||')).toHaveLength(2)
+  // the pictures came from the shell's library, asked for once
+  expect(await app.shellCalls('ImagePicker', 'getPictures')).toHaveLength(1)
   // the new post heads its board, its emoticon drawn as a picture
   await app.eval(() => (location.hash = '#/moduleDetail/21/' + encodeURIComponent('玩机交流')))
   await app.untilText('[data-test="post-title"]', '手机 新拍')
