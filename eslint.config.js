@@ -54,6 +54,59 @@ const LAYERS = {
   'app/src/components/**': [...viewRules, never(['**/templates/**'], 'widgets know no layout')],
 }
 
+/**
+ * The build lowers syntax to es2019 but adds no library code: a built-in from a later year (or a web
+ * API iPhones got late) throws on the phones the build is for. Checked in the app's own code; its
+ * tests run in Node. A guarded use says so with a disable comment.
+ */
+const LATE = 'is newer than the build target (es2019) and not in every iPhone the app runs on'
+// Safari reads "2024-01-02 10:00:00" as no date at all; the backend's times are seconds
+const DATE_TEXT = 'a date text is read differently by Safari: make dates from the seconds the backend sends'
+const LATE_GLOBALS = [
+  'structuredClone',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'AggregateError',
+  'WeakRef',
+  'FinalizationRegistry',
+  'BigInt',
+].map((name) => ({ name, message: `${name} ${LATE}` }))
+const LATE_PROPERTIES = [
+  ['Object', 'hasOwn'],
+  ['Object', 'groupBy'],
+  ['Map', 'groupBy'],
+  ['Promise', 'allSettled'],
+  ['Promise', 'any'],
+  ['Promise', 'withResolvers'],
+  ['Array', 'fromAsync'],
+  ['AbortSignal', 'timeout'],
+  ['AbortSignal', 'any'],
+  ['crypto', 'randomUUID'],
+  ['Intl', 'Segmenter'],
+]
+  .map(([object, property]) => ({ object, property, message: `${object}.${property} ${LATE}` }))
+  .concat({ object: 'Date', property: 'parse', message: DATE_TEXT })
+const LATE_METHODS = [
+  'at',
+  'replaceAll',
+  'matchAll',
+  'findLast',
+  'findLastIndex',
+  'toSorted',
+  'toReversed',
+  'toSpliced',
+]
+const LATE_SYNTAX = [
+  {
+    selector: `CallExpression > MemberExpression.callee > Identifier.property[name=/^(${LATE_METHODS.join('|')})$/]`,
+    message: `this method ${LATE}`,
+  },
+  { selector: "NewExpression[callee.name='Date'] > Literal[value=/\\D/]", message: DATE_TEXT },
+  { selector: "NewExpression[callee.name='Date'] > TemplateLiteral", message: DATE_TEXT },
+]
+const IMPORT_EXPRESSION = { selector: 'ImportExpression', message: 'screen logic loads no code; ctx does' }
+const APP_CODE = { files: ['app/src/**/*.{ts,vue}'], ignores: ['app/src/**/*.test.ts', 'app/src/testing/**'] }
+
 function layerRules() {
   return [
     {
@@ -67,14 +120,24 @@ function layerRules() {
       },
     })),
     {
+      ...APP_CODE,
+      rules: {
+        'no-restricted-globals': ['error', ...LATE_GLOBALS],
+        'no-restricted-properties': ['error', ...LATE_PROPERTIES],
+        'no-restricted-syntax': ['error', ...LATE_SYNTAX],
+      },
+    },
+    {
       // code that screen logic loads later is still code it imports
       files: ['app/src/controllers/**/*.ts'],
       rules: {
-        'no-restricted-syntax': [
-          'error',
-          { selector: 'ImportExpression', message: 'screen logic loads no code; ctx does' },
-        ],
+        'no-restricted-syntax': ['error', IMPORT_EXPRESSION],
       },
+    },
+    {
+      files: ['app/src/controllers/**/*.ts'],
+      ignores: APP_CODE.ignores,
+      rules: { 'no-restricted-syntax': ['error', ...LATE_SYNTAX, IMPORT_EXPRESSION] },
     },
   ]
 }

@@ -12,11 +12,13 @@ import { getZrwechat } from '../plugins/zrwechat'
 import { installFilters } from '../utils/filter'
 import { netNotice, watchOnline } from '../utils/netNotice'
 import { markWechatAuthTried, wechatAuthTried } from '../platform/wechat'
+import { installKeyboardReveal } from './keyboardReveal'
 
 /** Builds the Vue app, runs the start steps, then shows the default screen. */
 export function startApp(mountPoint: string): void {
   try {
     watchOnline(netNotice, window)
+    installKeyboardReveal(window)
     const app = createApp(App)
     app.use(navigation.router)
     installFilters(app)

@@ -62,10 +62,13 @@ if (typeof document !== 'undefined')
  * modules, which in a long list being scrolled can make a frame long.
  */
 export function whenPageIdle(fn: () => void): void {
-  const idle = () =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(fn, { timeout: 2000 })
-      : setTimeout(fn, 200)
+  const idle = () => {
+    // Safari has no idle callbacks: it gets the timer
+    // eslint-disable-next-line no-restricted-globals -- asked for only where it exists
+    const whenIdle = typeof requestIdleCallback === 'function' ? requestIdleCallback : null
+    if (whenIdle) whenIdle(fn, { timeout: 2000 })
+    else setTimeout(fn, 200)
+  }
   const quiet = () => {
     const wait = lastScroll + QUIET_MS - performance.now()
     if (wait > 0) setTimeout(quiet, wait)

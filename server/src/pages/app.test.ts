@@ -9,6 +9,7 @@ import { ARTICLES } from '../domains/articles/demo-data.js'
 const INDEX = '<!doctype html><html><head lang="x"><title>P</title></head><body></body></html>'
 const WECHAT_TAG = '<script src="/sim/wechat-sim.js"></script>'
 const SHELL_TAG = '<script src="/sim/shell-sim.js"></script>'
+const WATCH_TAG = '<script src="/sim/page-watch.js"></script>'
 const withTag = (tag: string) => INDEX.replace('<head lang="x">', `$&${tag}`)
 
 let s: TestServer
@@ -50,6 +51,17 @@ describe('the built app', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
     expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.body).toBe(html)
+  })
+
+  it.each([
+    ['/wechat/www/', 'Mozilla/5.0', 'a=b; pelora_page_watch=1', withTag(WATCH_TAG)],
+    ['/wechat/www/', 'x MicroMessenger/8', 'pelora_page_watch=1', withTag(WATCH_TAG + WECHAT_TAG)],
+    ['/wechat/www/shell.html', 'Mozilla/5.0', 'pelora_page_watch=1;x=y', withTag(WATCH_TAG + SHELL_TAG)],
+    ['/wechat/www/', 'Mozilla/5.0', 'pelora_page_watch=0', INDEX],
+    ['/wechat/www/', 'Mozilla/5.0', 'xpelora_page_watch=1', INDEX],
+  ])('%s for %s with the cookies "%s"', async (url, ua, cookie, html) => {
+    const res = await s.app.inject({ method: 'GET', url, headers: { 'user-agent': ua, cookie } })
     expect(res.body).toBe(html)
   })
 

@@ -9,10 +9,14 @@ import { downloadPage } from './html/download.js'
 import { APP_HOME } from './wechat.js'
 
 // The built client at /wechat/www/, the dev-only shell simulators at /sim/, and uploads.
-// The simulators are put into index.html on the fly, so the app build itself never contains them.
+// The simulators (and the error recorder of WebDriver tests) are put into index.html on the fly, so
+// the app build itself never contains them.
 
 export const WECHAT_SIM_SRC = '/sim/wechat-sim.js'
 export const SHELL_SIM_SRC = '/sim/shell-sim.js'
+/** Records the page's errors for a browser driven over WebDriver, which has no init scripts. */
+export const PAGE_WATCH_SRC = '/sim/page-watch.js'
+const PAGE_WATCH_COOKIE = /(?:^|;\s*)pelora_page_watch=1(?:;|$)/
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const MEDIA_DIR = fileURLToPath(new URL('../../media/', import.meta.url))
 
@@ -36,18 +40,25 @@ export function registerAppPages(app: FastifyInstance): void {
   const notBuilt = (reply: FastifyReply) =>
     reply.code(503).type('text/plain; charset=utf-8').send('app not built: run npm run build\n')
 
-  const sendIndex = async (reply: FastifyReply, script: string | undefined) => {
+  const sendIndex = async (req: FastifyRequest, reply: FastifyReply, script: string | undefined) => {
     if (!built()) return notBuilt(reply)
-    const html = await readFile(join(appDist, 'index.html'), 'utf8')
+    let html = await readFile(join(appDist, 'index.html'), 'utf8')
+    if (script) html = injectScript(html, script)
+    // put in last, so it lands first: ahead of the sims and the app
+    if (PAGE_WATCH_COOKIE.test(req.headers.cookie ?? '')) html = injectScript(html, PAGE_WATCH_SRC)
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .header('vary', 'User-Agent')
-      .send(script ? injectScript(html, script) : html)
+      .header('vary', 'User-Agent, Cookie')
+      .send(html)
   }
 
   const index = (req: FastifyRequest, reply: FastifyReply) =>
-    sendIndex(reply, /micromessenger/i.test(req.headers['user-agent'] ?? '') ? WECHAT_SIM_SRC : undefined)
+    sendIndex(
+      req,
+      reply,
+      /micromessenger/i.test(req.headers['user-agent'] ?? '') ? WECHAT_SIM_SRC : undefined,
+    )
 
   // "/?ct=…&ac=…" are the site's own pages (the download page of shared links); a bare "/" is the app
   app.get<{ Querystring: { ct?: string; ac?: string } }>('/', (req, reply) => {
@@ -71,7 +82,7 @@ export function registerAppPages(app: FastifyInstance): void {
   app.get('/wechat/www', (req, reply) => reply.redirect(APP_HOME + queryOf(req.url), 302))
   app.get('/wechat/www/', index)
   app.get('/wechat/www/index.html', index)
-  app.get('/wechat/www/shell.html', (_req, reply) => sendIndex(reply, SHELL_SIM_SRC))
+  app.get('/wechat/www/shell.html', (req, reply) => sendIndex(req, reply, SHELL_SIM_SRC))
 
   app.get<{ Params: { '*': string } }>('/wechat/www/*', (req, reply) => {
     if (!built()) return notBuilt(reply)
