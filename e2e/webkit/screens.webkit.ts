@@ -98,11 +98,21 @@ test('the checks see what they look for', async ({ webkit, shared }) => {
     field.style.fontSize = '14px'
     document.querySelector('.app-root > .screen .screen-body')?.prepend(field)
   })
-  expect((await look(app)).zooming).toEqual([])
-  await app.eval(() =>
-    document.querySelector('meta[name="viewport"]')?.setAttribute('content', 'width=device-width'),
-  )
   expect((await look(app)).zooming).toEqual(['<input> at 14 px'])
+  // a page that cannot be zoomed is not zoomed into either
+  const viewport = await app.eval(() =>
+    document.querySelector('meta[name="viewport"]')?.getAttribute('content'),
+  )
+  await app.eval(() =>
+    document
+      .querySelector('meta[name="viewport"]')
+      ?.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1'),
+  )
+  expect((await look(app)).zooming).toEqual([])
+  await app.eval(
+    (v) => document.querySelector('meta[name="viewport"]')?.setAttribute('content', String(v)),
+    viewport,
+  )
   // a screen whose body shows nothing has no first content, though its header shows
   await app.eval(() => {
     const body = document.querySelector<HTMLElement>('.app-root > .screen .screen-body')
