@@ -2,17 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { fakeCtx, settle, type FakeOptions } from '../testing/fakeCtx'
 import type { ZrwechatApi } from '../plugins/zrwechat'
 import { cutAmount, rewardCtrl, tipProblem } from './rewardCtrl'
+import { WECHAT_PAY } from '../testing/records'
 
 const PARAMS = { params: 'articleId=3001&fromPage=postDetail' }
-const WX_PARAM = {
-  appid: 'a',
-  partnerid: 'p',
-  prepayid: 'w1',
-  package: 'Sign=WXPay',
-  noncestr: 'n',
-  timestamp: '1',
-  sign: 's',
-}
 const JSAPI_PARAM = {
   appId: 'a',
   timeStamp: '1',
@@ -43,7 +35,7 @@ function screen(opts: FakeOptions & { payload?: unknown } = {}) {
     ...opts,
     answers: {
       'order.rewardList': { state: true, data: { list: [{ nickname: '阿罗', money: '1.00', level: 1 }] } },
-      'order.cmsReward': { state: true, data: opts.payload ?? { param: WX_PARAM } },
+      'order.cmsReward': { state: true, data: opts.payload ?? { param: WECHAT_PAY } },
       ...opts.answers,
     },
   })

@@ -3,16 +3,8 @@ import { fakeCtx, settle, type FakeOptions } from '../../testing/fakeCtx'
 import { scriptUploads } from '../../testing/fakeUpload'
 import { KEYS } from '../../utils/storage'
 import { payableCents, payableText, repairLines, repairOrderCtrl } from './repairOrderCtrl'
+import { ADDRESS } from '../../testing/records'
 
-const home = {
-  id: 1,
-  name: '小佩',
-  mobile: '13800000001',
-  province: '广东省',
-  city: '深圳市',
-  area: '南山区',
-  detail: '科苑南路 88 号',
-}
 const settlement = {
   order: { money: '100.00' },
   repair_address: {
@@ -24,7 +16,7 @@ const settlement = {
     { id: 5, name: '维修满100减15', discount: '15.00', limit: '100.00', st: 1704038400, et: 1924876799 },
     { id: 9, name: '立减100', discount: '100.00', limit: '0.00', st: 1704038400, et: 1924876799 },
   ],
-  default_address: home,
+  default_address: ADDRESS,
   repair_list: [
     { name: ['手机', '星岚', '星岚 X30 Pro', '屏幕', '外屏玻璃更换'] },
     { name: ['手机', '星岚', '星岚 X30 Pro', '电池', '电池更换'] },
@@ -93,7 +85,7 @@ describe('the repair order form', () => {
     f.c.chooseCoupon(f.c.state.coupons[0])
     f.c.chooseAddress()
     expect(f.opened).toEqual([{ name: 'address', params: { fromPage: 'confirmOrder' } }])
-    f.storage.set(KEYS.addressChooseTemp, { ...home, id: 7, name: '阿罗' })
+    f.storage.set(KEYS.addressChooseTemp, { ...ADDRESS, id: 7, name: '阿罗' })
     f.arrive('back')
     f.c.enter({ lastId: '10001|||10004' })
     await settle()
