@@ -87,6 +87,9 @@ export function htmlAssets(html: string): string[] {
   return out
 }
 
+/** The code that draws a shared link's record before the app: asked for on those links alone. */
+const SHARED_LINK_FRAME = 'src/base/bootRecord.ts'
+
 /**
  * The first load: what the HTML asks for and what the entry imports, with the static imports of those
  * chunks, each file gzipped. Every layout other than the home's must stay out of it, each in a chunk
@@ -110,8 +113,10 @@ function moduleGraphBytes() {
     const key = byFile.get(f)
     if (key) visit(key)
     else files.add(f)
-    // the entry imports the app itself as soon as it has sent the first calls
-    if (key && manifest[key].isEntry) for (const d of manifest[key].dynamicImports ?? []) visit(d)
+    // the entry imports the app itself as soon as it has sent the first calls; a shared link's frame
+    // code only on a shared link (the HTML asks for it there)
+    if (key && manifest[key].isEntry)
+      for (const d of manifest[key].dynamicImports ?? []) if (d !== SHARED_LINK_FRAME) visit(d)
   }
   // the code of the screens the home fetches ahead once the page is idle: not the first load
   const ahead = new Set<string>()
@@ -141,7 +146,14 @@ function moduleGraphBytes() {
     else if (f.endsWith('.css')) css += gz
   }
   const tableKiB = [...table].reduce((n, f) => n + gzipSync(readFileSync(join(DIST, f))).length, 0) / 1024
-  return { js: js / 1024, css: css / 1024, files: [...first], strays, ahead, table, tableKiB }
+  // what a shared link adds beside the entry: the frame's code and what it alone imports
+  const before = new Set(files)
+  visit(SHARED_LINK_FRAME)
+  const frameKiB =
+    [...files]
+      .filter((f) => !before.has(f))
+      .reduce((n, f) => n + gzipSync(readFileSync(join(DIST, f))).length, 0) / 1024
+  return { js: js / 1024, css: css / 1024, files: [...first], strays, ahead, table, tableKiB, frameKiB }
 }
 
 // ---- page helpers ----
@@ -777,6 +789,9 @@ async function main() {
       extra.push(`next screens' code fetched ahead once idle: ${aheadKiB.toFixed(1)} KiB on the wire`)
       extra.push(
         `the other layouts' loaders, asked for once the app runs: ${graph.tableKiB.toFixed(1)} KiB gzip (grows with the screens)`,
+      )
+      extra.push(
+        `a shared link's frame code, asked for beside the entry on those links only: ${graph.frameKiB.toFixed(1)} KiB gzip`,
       )
       const agree = (a: number, b: number) => Math.abs(a - b) <= Math.max(1, 0.1 * Math.max(a, b))
       if (!agree(graph.js, wireJs) || !agree(graph.css, wireCss)) {

@@ -12,13 +12,14 @@ import { getZrwechat } from '../plugins/zrwechat'
 import { installFilters } from '../utils/filter'
 import { netNotice, watchOnline } from '../utils/netNotice'
 import { markWechatAuthTried, wechatAuthTried } from '../platform/wechat'
-import { installKeyboardReveal } from './keyboardReveal'
+import { whenPageIdle } from './prefetch'
 
 /** Builds the Vue app, runs the start steps, then shows the default screen. */
 export function startApp(mountPoint: string): void {
   try {
     watchOnline(netNotice, window)
-    installKeyboardReveal(window)
+    // nothing is typed before the first screen has settled: its code is not part of the first load
+    whenPageIdle(() => void import('./keyboardReveal').then((m) => m.installKeyboardReveal(window)))
     const app = createApp(App)
     app.use(navigation.router)
     installFilters(app)

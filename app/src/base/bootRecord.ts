@@ -1,15 +1,22 @@
 import type { TransportAnswer } from '../utils/httpRequestBase'
-import { isEnvelope } from '../utils/httpRequest'
+import { isEnvelope, type HttpRequest } from '../utils/httpRequest'
+import type { EarlyAnswers } from '../utils/earlyAnswers'
 import { renderExpression } from '../utils/directive/expression'
 import { readProduct } from '../controllers/index/product'
-import { readPost } from '../controllers/community/post'
-import { readArticle } from '../controllers/discover/article'
+import { readPost } from '../controllers/community/postRecord'
+import { readArticle } from '../controllers/discover/articleRecord'
+import type { AppConfig } from './app-config'
+import { leavesForWechatLogin } from './bootstrap'
+import type { FirstCallsDeps } from './firstCalls'
 import { commentTime } from '../controllers/shared/commentTime'
 import { recordRoute, type RecordRoute } from './bootRoutes'
 import { whenPainted } from './painted'
 import { loadSanitizer } from '../utils/sanitizer'
 
 /**
+ * A shared link's screen, before the app has arrived. This chunk is asked for by the HTML beside the
+ * entry on those links only (index.html, vite.boot.ts), so the home's first load does not carry it.
+ *
  * Draws a shared link's record into the frame the HTML drew (#boot-record) from the answer of its
  * call sent by the entry, before the app has arrived: the product's first picture, name and summary;
  * the post's writer, title and text with its emoticons; the article's title, writer and body. Each
@@ -158,4 +165,38 @@ function preloadPicture(doc: Document, url: string) {
   link.href = src
   link.fetchPriority = 'high'
   doc.head.append(link)
+}
+
+export interface RecordCallDeps {
+  app: AppConfig
+  http: Pick<HttpRequest, 'post'>
+  early: Pick<EarlyAnswers, 'prime'>
+  page: FirstCallsDeps['page']
+  /** draws the record into the frame the HTML drew; settles once painted (or when nothing was drawn) */
+  draw(rec: RecordRoute, answer: Promise<TransportAnswer> | null): Promise<void>
+}
+
+/**
+ * A shared link's record (a product, a post, an article): its call leaves now, as the screen will
+ * send it, and the screen takes the answer instead of asking again; the frame shows the record as
+ * soon as it is in. Settles as `sendFirstCalls` does. Not where the WeChat browser leaves for its
+ * authorisation first: the page is about to go.
+ */
+export function sendRecordCall(deps: RecordCallDeps): Promise<void> {
+  const { app, page } = deps
+  const rec = recordRoute(page.hash)
+  if (!rec || leavesForWechatLogin(app, page.href, page.cookies, page.authTried)) return Promise.resolve()
+  const answer = deps.early.prime(() => deps.http.post(rec.route.method, { id: rec.id }))
+  for (const c of rec.route.alongside(rec.id))
+    deps.early.prime(() => deps.http.post(c.method, { ...c.fields }))
+  // a frame that cannot be drawn (the sanitiser's code did not come) leaves the drawing to the screen
+  return deps.draw(rec, answer).catch((e: unknown) => console.warn('record frame not drawn', e))
+}
+
+/** The record's call, and the frame drawn from its answer: what the entry starts on a shared link. */
+export function openRecord(deps: Omit<RecordCallDeps, 'draw'> & Omit<DrawDeps, 'hash'>): Promise<void> {
+  return sendRecordCall({
+    ...deps,
+    draw: (rec, answer) => drawRecord(rec, answer, { ...deps, hash: () => location.hash }),
+  })
 }

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
-import { firstBanner, isHomeRoute, sendFirstCalls, sendRecordCall } from './firstCalls'
+import { firstBanner, isHomeRoute, sendFirstCalls } from './firstCalls'
+import { sendRecordCall } from './bootRecord'
 import { createAppConfig, readSettings, type AppConfig } from './app-config'
 import { createEarlyAnswers } from '../utils/earlyAnswers'
 import { createHttpRequest, signText } from '../utils/httpRequest'

@@ -1,9 +1,7 @@
 import type { AppConfig } from './app-config'
 import { leavesForWechatLogin } from './bootstrap'
 import type { EarlyAnswers } from '../utils/earlyAnswers'
-import type { TransportAnswer } from '../utils/httpRequestBase'
 import { isEnvelope, type HttpRequest } from '../utils/httpRequest'
-import { recordRoute, type RecordRoute } from './bootRoutes'
 import {
   BANNER_LIST,
   HOME_BANNER_SETS,
@@ -76,30 +74,4 @@ export function sendFirstCalls(deps: FirstCallsDeps): Promise<void> {
     )
   }
   return drawn
-}
-
-export interface RecordCallDeps {
-  app: AppConfig
-  http: Pick<HttpRequest, 'post'>
-  early: Pick<EarlyAnswers, 'prime'>
-  page: FirstCallsDeps['page']
-  /** draws the record into the frame the HTML drew; settles once painted (or when nothing was drawn) */
-  draw(rec: RecordRoute, answer: Promise<TransportAnswer> | null): Promise<void>
-}
-
-/**
- * A shared link's record (a product, a post, an article): its call leaves now, as the screen will
- * send it, and the screen takes the answer instead of asking again; the frame shows the record as
- * soon as it is in. Settles as `sendFirstCalls` does. Not where the WeChat browser leaves for its
- * authorisation first: the page is about to go.
- */
-export function sendRecordCall(deps: RecordCallDeps): Promise<void> {
-  const { app, page } = deps
-  const rec = recordRoute(page.hash)
-  if (!rec || leavesForWechatLogin(app, page.href, page.cookies, page.authTried)) return Promise.resolve()
-  const answer = deps.early.prime(() => deps.http.post(rec.route.method, { id: rec.id }))
-  for (const c of rec.route.alongside(rec.id))
-    deps.early.prime(() => deps.http.post(c.method, { ...c.fields }))
-  // a frame that cannot be drawn (its code did not arrive) only leaves the drawing to the screen
-  return deps.draw(rec, answer).catch((e: unknown) => console.warn('record frame not drawn', e))
 }

@@ -76,6 +76,8 @@ export function installKeyboardReveal(win: Window = window): () => void {
   doc.addEventListener('focusin', onFocus)
   win.addEventListener('resize', onResize)
   win.visualViewport?.addEventListener('resize', onResize)
+  // a field that took the focus before this was installed
+  onResize()
   return () => {
     if (timer !== undefined) clearTimeout(timer)
     doc.removeEventListener('focusin', onFocus)

@@ -2,7 +2,7 @@ import { zrDateFormat } from '../../utils/filter'
 import type { Envelope } from '../../utils/httpRequest'
 import type { HttpResponse } from '../../utils/httpRequestBase'
 import { renderExpression } from '../../utils/directive/expression'
-import { asHttpUrl, asId, asList, asNumber, asRec, asRecList, asText } from '../../utils/read'
+import { asId, asRec, asRecList, asText } from '../../utils/read'
 import { likeCount, readArticle } from '../discover/article'
 
 /** The community carousels' height for a screen width: a 750 × 470 picture. */
@@ -76,47 +76,7 @@ export const postPage =
   (res: PageAnswer): T[] =>
     readPostList(res.data?.data, read)
 
-/** A post as its detail shows it. */
-export interface Post {
-  id: string
-  title: string
-  content: string
-  /** http(s) addresses only, in the stored order */
-  pics: string[]
-  cover: string
-  categoryId: string
-  category: string
-  writerId: string
-  writer: string
-  writerImg: string
-  writerLevel: number
-  /** seconds since 1970; 0 when none was sent */
-  time: number
-  view: number | null
-  likes: string | number
-}
-
-export function readPost(v: unknown): Post {
-  const p = asRec(v)
-  const a = readArticle(p)
-  const view = asNumber(p.view, NaN)
-  return {
-    id: a.id,
-    title: a.title,
-    content: a.content,
-    pics: asList(p.pics).map(asHttpUrl).filter(Boolean),
-    cover: asHttpUrl(a.cover),
-    categoryId: asId(p.category_id),
-    category: asText(p.category),
-    writerId: asId(p.writer_id),
-    writer: a.writer,
-    writerImg: asHttpUrl(p.writer_img),
-    writerLevel: asNumber(p.writer_level, 1),
-    time: a.time,
-    view: Number.isFinite(view) ? view : null,
-    likes: a.likes,
-  }
-}
+export { readPost, type Post } from './postRecord'
 
 /** What a share of a post says: the first 20 characters of its text as stored, then "...". */
 export const postShareText = (content: string): string => Array.from(content).slice(0, 20).join('') + '...'
