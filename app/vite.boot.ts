@@ -7,7 +7,8 @@ import { screenByName } from './src/base/routes.ts'
  * A shared link's screen asks for its code from the HTML. Without this the code comes in series: the
  * entry, then the app, then the layouts' loader, then the screen's chunk, each asked for once the one
  * before has run. The HTML's first script (index.html, "BOOT_ROUTES") matches the address against
- * each link's pattern and asks, beside the entry, for the frame's drawing code (`first`); once the
+ * each link's pattern and asks, beside the entry, for the frame's code and the drawer of its kind of
+ * record (`first`); once the
  * frame has asked for its picture, for the rest at once (`later`): the app, the layouts' loader and
  * the screen's chunk, each with the chunks it imports and its stylesheets.
  */
@@ -61,10 +62,10 @@ export function bootPreloads(): Plugin {
         const routes = BOOT_ROUTES.map((r) => {
           const layout = screenByName.get(r.screen)?.layout
           if (!layout) throw new Error('no layout for ' + r.screen)
-          // the frame's drawing code, wanted as soon as the record's answer is in
-          const first = filesOf(bundle, ['src/base/bootRecord.ts', ...r.alsoLoads]).filter(
-            (f) => !loaded.has(f),
-          )
+          // the frame's code (which sends the call), then its drawer for this kind of record
+          // (bootRecord.ts, DRAWERS), wanted as soon as the record's answer is in
+          const frame = ['src/base/bootRecord.ts', `src/base/recordFrames/${r.kind}.ts`, ...r.alsoLoads]
+          const first = filesOf(bundle, frame).filter((f) => !loaded.has(f))
           const screen = ['src/base/app.ts', 'src/base/layouts.ts', `src/templates/${layout}.vue`]
           const later = filesOf(bundle, screen).filter((f) => !loaded.has(f) && !first.includes(f))
           return { re: r.pattern, kind: r.kind, first, later }

@@ -146,14 +146,33 @@ function moduleGraphBytes() {
     else if (f.endsWith('.css')) css += gz
   }
   const tableKiB = [...table].reduce((n, f) => n + gzipSync(readFileSync(join(DIST, f))).length, 0) / 1024
-  // what a shared link adds beside the entry: the frame's code and what it alone imports
+  // what a shared link adds beside the entry: the frame's code and what it alone imports, then the
+  // drawer of each kind of record with what it adds to that
+  const added = (key: string) => {
+    const before = new Set(files)
+    visit(key)
+    const kib = [...files].filter((f) => !before.has(f)).reduce((n, f) => n + gz(f), 0) / 1024
+    for (const f of files) if (!before.has(f)) files.delete(f)
+    return kib
+  }
+  const gz = (f: string) => gzipSync(readFileSync(join(DIST, f))).length
   const before = new Set(files)
   visit(SHARED_LINK_FRAME)
-  const frameKiB =
-    [...files]
-      .filter((f) => !before.has(f))
-      .reduce((n, f) => n + gzipSync(readFileSync(join(DIST, f))).length, 0) / 1024
-  return { js: js / 1024, css: css / 1024, files: [...first], strays, ahead, table, tableKiB, frameKiB }
+  const frameKiB = [...files].filter((f) => !before.has(f)).reduce((n, f) => n + gz(f), 0) / 1024
+  const drawerKiB = Object.fromEntries(
+    (manifest[SHARED_LINK_FRAME]?.dynamicImports ?? []).map((d) => [d.replace(/^.*\/|\.ts$/g, ''), added(d)]),
+  )
+  return {
+    js: js / 1024,
+    css: css / 1024,
+    files: [...first],
+    strays,
+    ahead,
+    table,
+    tableKiB,
+    frameKiB,
+    drawerKiB,
+  }
 }
 
 // ---- page helpers ----
@@ -791,7 +810,11 @@ async function main() {
         `the other layouts' loaders, asked for once the app runs: ${graph.tableKiB.toFixed(1)} KiB gzip (grows with the screens)`,
       )
       extra.push(
-        `a shared link's frame code, asked for beside the entry on those links only: ${graph.frameKiB.toFixed(1)} KiB gzip`,
+        `a shared link's frame code, asked for beside the entry on those links only: ${graph.frameKiB.toFixed(1)} KiB gzip, and its record's drawer: ${Object.entries(
+          graph.drawerKiB,
+        )
+          .map(([kind, kib]) => `${kind} ${kib.toFixed(1)}`)
+          .join(', ')} KiB`,
       )
       const agree = (a: number, b: number) => Math.abs(a - b) <= Math.max(1, 0.1 * Math.max(a, b))
       if (!agree(graph.js, wireJs) || !agree(graph.css, wireCss)) {

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { drawRecord, PICTURE_ALONE_MS } from './bootRecord'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { drawRecord } from './bootRecord'
+import { PICTURE_ALONE_MS } from './recordFrames/product'
 import { recordRoute } from './bootRoutes'
 import type { TransportAnswer } from '../utils/httpRequestBase'
 
@@ -41,6 +42,14 @@ function frame(hash: string) {
   return { asked, draw, $, moveTo: (h: string) => (now = h) }
 }
 
+// the drawers' code is in: the HTML asks for it beside the entry
+beforeAll(async () => {
+  await Promise.all([
+    import('./recordFrames/product'),
+    import('./recordFrames/post'),
+    import('./recordFrames/article'),
+  ])
+})
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 

@@ -1,17 +1,11 @@
 import type { TransportAnswer } from '../utils/httpRequestBase'
 import { isEnvelope, type HttpRequest } from '../utils/httpRequest'
 import type { EarlyAnswers } from '../utils/earlyAnswers'
-import { renderExpression } from '../utils/directive/expression'
-import { readProduct } from '../controllers/index/product'
-import { readPost } from '../controllers/community/postRecord'
-import { readArticle } from '../controllers/discover/articleRecord'
 import type { AppConfig } from './app-config'
 import { leavesForWechatLogin } from './bootstrap'
 import type { FirstCallsDeps } from './firstCalls'
-import { commentTime } from '../controllers/shared/commentTime'
-import { recordRoute, type RecordRoute } from './bootRoutes'
-import { whenPainted } from './painted'
-import { loadSanitizer } from '../utils/sanitizer'
+import { recordRoute, type RecordKind, type RecordRoute } from './bootRoutes'
+import { frameParts, type RecordDrawer } from './recordFrames/parts'
 
 /**
  * A shared link's screen, before the app has arrived. This chunk is asked for by the HTML beside the
@@ -39,11 +33,12 @@ export interface DrawDeps {
   domain: string
 }
 
-/** How long the record's picture has the line to itself before the screen's code is asked for. */
-export const PICTURE_ALONE_MS = 400
-
-/** A picture address fit to ask for: http(s) or of this site. */
-const picture = (url: string) => (/^(https?:\/\/|\/)/i.test(url) ? url : '')
+/** Each kind's drawer, a chunk of its own (the HTML asks for the one its link needs, vite.boot.ts). */
+const DRAWERS: Record<RecordKind, () => Promise<{ draw: RecordDrawer }>> = {
+  product: () => import('./recordFrames/product'),
+  post: () => import('./recordFrames/post'),
+  article: () => import('./recordFrames/article'),
+}
 
 export async function drawRecord(
   rec: RecordRoute,
@@ -57,114 +52,37 @@ export async function drawRecord(
     deps.asked()
   }
   try {
-    return await draw(rec, answer, deps, asked)
+    const frame = deps.doc.getElementById('boot-record')
+    if (!frame || !answer) return
+    // the drawer's code comes while the call is out
+    const drawer = DRAWERS[rec.route.kind]()
+    // a failure to load it is met where it is awaited; unawaited, it is no one's error
+    drawer.catch(() => undefined)
+    const payload = await payloadOf(answer)
+    if (payload === NOTHING) return
+    const { draw } = await drawer
+    const now = recordRoute(deps.hash())
+    // the app has drawn the screen already, or the user has moved on
+    if (!frame.isConnected || now?.route.kind !== rec.route.kind || now.id !== rec.id) return
+    return await draw(frameParts(frame), payload, deps, asked)
   } finally {
     asked()
   }
 }
 
-async function draw(
-  rec: RecordRoute,
-  answer: Promise<TransportAnswer> | null,
-  deps: DrawDeps,
-  asked: () => void,
-): Promise<void> {
-  const frame = deps.doc.getElementById('boot-record')
-  if (!frame || !answer) return
-  let payload: unknown
+const NOTHING = Symbol('no record')
+
+async function payloadOf(answer: Promise<TransportAnswer>): Promise<unknown> {
   try {
     const a = await answer
-    if (a.status !== 200) return
+    if (a.status !== 200) return NOTHING
     const env: unknown = JSON.parse(a.text)
-    if (!isEnvelope(env) || !env.state) return
-    payload = env.data
+    if (!isEnvelope(env) || !env.state) return NOTHING
+    return env.data
   } catch {
     // no answer, or not one of ours: the screen asks again and says what happened
-    return
+    return NOTHING
   }
-  const now = recordRoute(deps.hash())
-  // the app has drawn the screen already, or the user has moved on
-  if (!frame.isConnected || now?.route.kind !== rec.route.kind || now.id !== rec.id) return
-
-  const part = <E extends HTMLElement>(selector: string) => frame.querySelector<E>(selector)
-  const text = (selector: string, value: string) => {
-    const el = part(selector)
-    if (el) el.textContent = value
-    return el
-  }
-  const done = () => part('.rb-sk')?.remove()
-
-  if (rec.route.kind === 'product') {
-    const p = readProduct(payload)
-    text('.rb-head h1', p.name)
-    text('.rb-head p', p.abstract)
-    const price = part('.rb-price')
-    if (price) {
-      price.hidden = false
-      text('.rb-price strong', '¥' + (p.variants[0]?.price ?? ''))
-      const [fee, sales] = price.querySelectorAll('span')
-      fee.textContent = '快递：' + p.expressFee + '元'
-      sales.textContent = '月销量 ' + (p.sales || 0) + '笔'
-    }
-    const src = picture(p.pics[0] ?? '')
-    if (!src) return
-    const img = deps.doc.createElement('img')
-    img.fetchPriority = 'high'
-    img.alt = p.name
-    const painted = whenPainted(img, 'record-picture')
-    img.src = src
-    part('.rb-pics')?.append(img)
-    // the picture first, alone on the line; the screen's code once it is in (or has taken too long)
-    img.addEventListener('load', asked, { once: true })
-    img.addEventListener('error', asked, { once: true })
-    setTimeout(asked, PICTURE_ALONE_MS)
-    return painted
-  }
-
-  let shown: HTMLElement | null
-  if (rec.route.kind === 'post') {
-    const p = readPost(payload)
-    const [name, time] = frame.querySelectorAll<HTMLElement>('.rb-writer p')
-    if (name) name.textContent = p.writer
-    if (time) time.textContent = commentTime(p.time)
-    if (p.writerImg) {
-      const avatar = deps.doc.createElement('img')
-      avatar.className = 'rb-avatar'
-      avatar.alt = ''
-      avatar.src = p.writerImg
-      part('.rb-avatar')?.replaceWith(avatar)
-    }
-    const title = part('.rb-title')
-    if (title) title.innerHTML = renderExpression(p.title)
-    shown = part('.rb-content')
-    if (shown) shown.innerHTML = renderExpression(p.content)
-    // the first picture below the text comes next
-    if (p.pics[0]) preloadPicture(deps.doc, p.pics[0])
-    asked()
-  } else {
-    const a = readArticle(payload)
-    text('.rb-title', a.title)
-    const byline = text('.rb-byline', a.writer)
-    if (!a.writer) byline?.remove()
-    const { sanitize } = await loadSanitizer()
-    if (!frame.isConnected) return
-    shown = part('.rb-content')
-    if (shown) shown.innerHTML = sanitize(a.content, { domain: deps.domain })
-    asked()
-  }
-  done()
-  if (shown) return whenPainted(shown, 'record-text')
-}
-
-function preloadPicture(doc: Document, url: string) {
-  const src = picture(url)
-  if (!src) return
-  const link = doc.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.href = src
-  link.fetchPriority = 'high'
-  doc.head.append(link)
 }
 
 export interface RecordCallDeps {
