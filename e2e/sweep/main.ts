@@ -1,6 +1,6 @@
 // The full bad-input sweep: every built screen, once per mutation of every method it calls, then
 // every hostile text through every rich-text and link field. Prints a table and fails on any fault.
-//   npm run sweep [-- --workers 6 --screen home,login --method shop.category --hang-ms 11000 --no-hostile | --hostile-only]
+//   npm run sweep [-- --workers 6 --screen home,login --method shop.category|network --hang-ms 11000 --no-hostile | --hostile-only]
 import { chromium, devices, type Browser } from 'playwright-core'
 import { parseArgs } from 'node:util'
 import { chromiumPath } from '../chromium'
@@ -38,6 +38,9 @@ const HANG_MS = Number(opts['hang-ms']) || DEFAULT_HANG_MS
 
 const CONTEXT = {
   ...devices['Pixel 5'],
+  // the web edition's worker, once it controls the page, sends the screen's calls itself, past the
+  // routes that cut the line or hand in faults (its own tests: e2e/web-edition.spec.ts)
+  serviceWorkers: 'block' as const,
   locale: 'zh-CN',
   timezoneId: 'Asia/Shanghai',
 }
@@ -133,8 +136,8 @@ async function main() {
         const r = await runCase(first, plain)
         record(rowFor(screen.id, '(no method)'), caseLabel(plain), r.failures, true)
       }
-      // every screen, whatever it calls, with the line cut and with gateway pages
-      if (!opts.method)
+      // every screen, whatever it calls, with the line cut and with gateway pages (alone: --method network)
+      if (!opts.method || opts.method === 'network')
         for (const fault of NET_FAULTS)
           jobs.push({
             row: rowFor(screen.id, `(network) ${fault}`),

@@ -364,8 +364,21 @@ export async function runNetCase(env: RunEnv, screen: SweptScreen, fault: NetFau
   await stand.clearChaos()
   const route = await routeFor(stand, screen)
   let calls = 0
+  // calls sent and not yet ended: on a loaded machine the cut can reach a call seconds late
+  let open = 0
+  const sent: string[] = []
   const o = await openScreen(env, screen, route, async (page) => {
-    page.on('request', (r) => void (isApi(r.url()) && calls++))
+    page.on('request', (r) => {
+      if (!isApi(r.url())) return
+      calls++
+      open++
+      sent.push(new URL(r.url()).searchParams.get('method') ?? r.url())
+    })
+    const ended = (r: { url(): string }) => {
+      if (isApi(r.url())) open--
+    }
+    page.on('requestfailed', ended)
+    page.on('requestfinished', ended)
     await cutLine(page, fault)
   })
   const failures: string[] = []
@@ -389,12 +402,19 @@ export async function runNetCase(env: RunEnv, screen: SweptScreen, fault: NetFau
     if (stayed) failures.push(...(await coveredFaults(o.page)))
     if (stayed && acting?.keeps) failures.push(...(await keptFaults(o.page, acting.keeps)))
     const noticeCount = () => o.page.locator('[data-test="net-notice"]').count()
-    // a loaded page may still be on its way to the calls it sends once its code is in: their failure
-    // must be said, in a moment
-    if (calls > 0) await until(async () => (await noticeCount()) > 0, 3000)
+    // a loaded page may still be on its way to the calls it sends once its code is in: once they have
+    // ended, their failure must be said. On a loaded machine (a sweep of many workers) the page's code
+    // has been seen to run seconds after its call failed: the notice and the failure text came together
+    if (calls > 0) {
+      if (!(await until(() => Promise.resolve(open <= 0), 10_000)))
+        failures.push(`${open} of ${calls} calls had not ended 10 s after the screen was quiet`)
+      await until(async () => (await noticeCount()) > 0, 10_000)
+    }
     const notices = await noticeCount()
     if (calls > 0 && notices !== 1)
-      failures.push(`${calls} calls got no answer, and ${notices} notices say so`)
+      failures.push(
+        `${calls} calls got no answer (${[...new Set(sent)].join(', ')}), and ${notices} notices say so`,
+      )
     if (calls === 0 && notices > 0) failures.push('a notice of a dead line with no call made')
     const tips = (await o.page.locator('.zr-tips').allTextContents()).filter(
       (t) => !(acting?.upload && t.startsWith('上传失败：')),
