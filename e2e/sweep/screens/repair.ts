@@ -45,7 +45,23 @@ export const REPAIR: SweptScreen[] = [
           // the first brand's models, then the other brand's, come behind the loading overlay
           await overlayGone(page)
           const brands = page.locator('[data-test="choice-left-row"]')
-          if ((await brands.count()) > 1) await brands.nth(1).click({ timeout: 3000 })
+          const models = () =>
+            page.$$eval('[data-test="choice-right-row"]', (rows) => rows.map((r) => r.textContent).join('|'))
+          if ((await brands.count()) > 1) {
+            const before = await models()
+            await brands.nth(1).click({ timeout: 3000 })
+            // the other brand's models replace the first one's (their call may come before its overlay)
+            await page
+              .waitForFunction(
+                (was) =>
+                  [...document.querySelectorAll('[data-test="choice-right-row"]')]
+                    .map((r) => r.textContent)
+                    .join('|') !== was,
+                before,
+                { timeout: 3000 },
+              )
+              .catch(() => undefined)
+          }
           await overlayGone(page)
           const model = page.locator('[data-test="choice-right-row"]').first()
           if (await model.isVisible()) await model.click({ timeout: 3000 })
