@@ -94,10 +94,13 @@ test.describe('goods lists', () => {
       })
     })
     const body = page.locator('.screen-body').last()
-    for (let n = 2; n <= 4; n++) {
-      await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
-      await expect(blocks).toHaveCount(n)
-    }
+    // a block is drawn in steps and its list asks for no page meanwhile: scroll on, as a user would,
+    // until the next block is in
+    for (let n = 2; n <= 4; n++)
+      await expect(async () => {
+        await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+        await expect(blocks).toHaveCount(n, { timeout: 500 })
+      }).toPass({ timeout: 7000 })
     await expect(blocks.nth(3).locator('[data-test="good"]')).toHaveCount(10)
     expect(
       await blocks.first().evaluate((el) => {
