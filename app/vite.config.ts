@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { webEdition } from './vite.pwa.ts'
-import { bootPreloads } from './vite.boot.ts'
+import { bootScript } from './vite.boot.ts'
 
 /**
  * The toolkit's icon stylesheet carries a 34 KB embedded icon font. The overlay, dialog and sheet
@@ -64,7 +64,7 @@ export default defineConfig({
     // toolkit components are imported one by one, each with its own style
     Components({ resolvers: [VantResolver()], dts: false }),
     ...webEdition(),
-    bootPreloads(),
+    bootScript(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -1,7 +1,7 @@
 import { test, expect, type Mode } from './fixtures'
 import type { Page, Route } from '@playwright/test'
 
-// A shared link opened cold: the record's call leaves with the entry, once; the frame the HTML drew
+// A shared link opened cold: the record's call leaves with the HTML's first script, once; the frame the HTML drew
 // shows the record, and the screen takes over with its own rules for a failed or late call.
 
 interface Link {

@@ -1,27 +1,23 @@
 import { APP } from './base/app-config'
-import { earlyAnswers, httpRequest } from './base/request'
-import { sendFirstCalls } from './base/firstCalls'
-import { drawBootBanner } from './base/bootBanner'
-import { wechatAuthTried } from './platform/wechat'
+import { RECORD_ASKED } from './base/bootRoutes'
 import { afterFirstPaint, webEditionWanted } from './base/webEditionStart'
+import { whenEnded } from './utils/earlyAnswers'
+import { envelopeOf } from './utils/envelope'
+import { netNotice } from './utils/netNotice'
 
-// The entry is small on purpose: the home's first calls leave from here first, then the rest of the
-// code is asked for (asked for by the HTML alongside the entry, it took bandwidth from it and the
-// calls left later). On a shared link the record's call leaves from the frame's own code, which the
-// HTML asks for beside the entry, and the screen's code comes once the frame's picture is on its way.
-// The app starts once the first banner or the record has been drawn, or after a short wait at most.
+// The entry is small on purpose, and asked for before anything else. The first screen's first calls
+// left from the page's first script, in the HTML (src/first.ts), before this came; the request layer
+// takes their answers over when the app's code has come (base/request.ts). On a shared link the
+// frame's code (asked for by the first script) draws the record from its answer, and the screen's
+// code comes once the frame's picture is on its way. The app starts once the first banner or the
+// record has been drawn, or after a short wait at most.
 const START_WAIT_MS = 800
 
-// on a shared link the HTML has drawn the record's frame (the class says so)
-const shared = document.documentElement.classList.contains('boot-record')
+const early = window.peloraEarly
+// a call sent ahead says whether the backend answers as any call does, before its screen exists: the
+// frame is what the user looks at meanwhile
+whenEnded(early?.calls ?? [], (a) => (a && envelopeOf(a.text) ? netNotice.up() : netNotice.down()))
 
-const page = {
-  hash: location.hash,
-  href: location.href,
-  cookies: document.cookie,
-  authTried: wechatAuthTried(),
-}
-// a shared link's frame asks for the screen's code itself once its picture has the line
 const loadApp = () => import('./base/app')
 let appCode: ReturnType<typeof loadApp> | null = null
 const appWanted = () => {
@@ -31,36 +27,27 @@ const appWanted = () => {
   appCode.catch(() => undefined)
   return appCode
 }
-// the home's banners, or a shared link's record: what the first screen shows first; on a shared link
-// the HTML has asked for the code that fills the frame beside this entry
-const firstDrawn = shared
+// the home's first banner, or a shared link's record: what the first screen shows first
+const record = early?.record
+const firstDrawn = record
   ? import('./base/bootRecord')
       .then((m) =>
-        m.openRecord({
-          app: APP,
-          http: httpRequest,
-          early: earlyAnswers,
-          page,
+        m.drawRecord(record.rec, record.answer, {
           doc: document,
           domain: APP.domain,
+          hash: () => location.hash,
           // the HTML asks for the screen's code once the frame's own picture is on its way
           asked: () => {
-            dispatchEvent(new Event('pelora:record-asked'))
+            dispatchEvent(new Event(RECORD_ASKED))
             appWanted()
           },
         }),
       )
       // without the frame's code the screen asks for its record itself
       .catch((e: unknown) => console.warn('record frame not drawn', e))
-  : sendFirstCalls({
-      app: APP,
-      http: httpRequest,
-      early: earlyAnswers,
-      page,
-      showFirstBanner: drawBootBanner,
-    })
+  : (early?.drawn ?? Promise.resolve())
 
-if (!shared) appWanted()
+if (!record) appWanted()
 
 Promise.race([firstDrawn, new Promise((done) => setTimeout(done, START_WAIT_MS))])
   .then(() => {

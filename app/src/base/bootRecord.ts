@@ -1,9 +1,5 @@
-import type { TransportAnswer } from '../utils/httpRequestBase'
-import { isEnvelope, type HttpRequest } from '../utils/httpRequest'
-import type { EarlyAnswers } from '../utils/earlyAnswers'
-import type { AppConfig } from './app-config'
-import { leavesForWechatLogin } from './bootstrap'
-import type { FirstCallsDeps } from './firstCalls'
+import type { TransportAnswer } from '../utils/wire'
+import { envelopeOf } from '../utils/envelope'
 import { recordRoute, type RecordKind, type RecordRoute } from './bootRoutes'
 import { frameParts, type RecordDrawer } from './recordFrames/parts'
 
@@ -12,12 +8,13 @@ import { frameParts, type RecordDrawer } from './recordFrames/parts'
  * entry on those links only (index.html, vite.boot.ts), so the home's first load does not carry it.
  *
  * Draws a shared link's record into the frame the HTML drew (#boot-record) from the answer of its
- * call sent by the entry, before the app has arrived: the product's first picture, name and summary;
- * the post's writer, title and text with its emoticons; the article's title, writer and body. Each
- * where the screen will show it, so the screen takes over without a jump. The backend's texts go in
- * as text, a post's through the emoticon renderer (escaped), an article's body through the sanitiser,
- * as the screens do. A failed or refused call draws nothing: the screen says so itself, as it would
- * without this. Settles once what was drawn has been painted (at once when nothing was).
+ * call, sent by the page's first script (firstCalls.ts) before the app has arrived: the product's
+ * first picture, name and summary; the post's writer, title and text with its emoticons; the
+ * article's title, writer and body. Each where the screen will show it, so the screen takes over
+ * without a jump. The backend's texts go in as text, a post's through the emoticon renderer
+ * (escaped), an article's body through the sanitiser, as the screens do. A failed or refused call
+ * draws nothing: the screen says so itself, as it would without this. Settles once what was drawn
+ * has been painted (at once when nothing was).
  */
 
 export interface DrawDeps {
@@ -75,46 +72,10 @@ const NOTHING = Symbol('no record')
 async function payloadOf(answer: Promise<TransportAnswer>): Promise<unknown> {
   try {
     const a = await answer
-    if (a.status !== 200) return NOTHING
-    const env: unknown = JSON.parse(a.text)
-    if (!isEnvelope(env) || !env.state) return NOTHING
-    return env.data
+    const env = a.status === 200 ? envelopeOf(a.text) : null
+    return env?.state ? env.data : NOTHING
   } catch {
-    // no answer, or not one of ours: the screen asks again and says what happened
+    // no answer: the screen asks again and says what happened
     return NOTHING
   }
-}
-
-export interface RecordCallDeps {
-  app: AppConfig
-  http: Pick<HttpRequest, 'post'>
-  early: Pick<EarlyAnswers, 'prime'>
-  page: FirstCallsDeps['page']
-  /** draws the record into the frame the HTML drew; settles once painted (or when nothing was drawn) */
-  draw(rec: RecordRoute, answer: Promise<TransportAnswer> | null): Promise<void>
-}
-
-/**
- * A shared link's record (a product, a post, an article): its call leaves now, as the screen will
- * send it, and the screen takes the answer instead of asking again; the frame shows the record as
- * soon as it is in. Settles as `sendFirstCalls` does. Not where the WeChat browser leaves for its
- * authorisation first: the page is about to go.
- */
-export function sendRecordCall(deps: RecordCallDeps): Promise<void> {
-  const { app, page } = deps
-  const rec = recordRoute(page.hash)
-  if (!rec || leavesForWechatLogin(app, page.href, page.cookies, page.authTried)) return Promise.resolve()
-  const answer = deps.early.prime(() => deps.http.post(rec.route.method, { id: rec.id }))
-  for (const c of rec.route.alongside(rec.id))
-    deps.early.prime(() => deps.http.post(c.method, { ...c.fields }))
-  // a frame that cannot be drawn (the sanitiser's code did not come) leaves the drawing to the screen
-  return deps.draw(rec, answer).catch((e: unknown) => console.warn('record frame not drawn', e))
-}
-
-/** The record's call, and the frame drawn from its answer: what the entry starts on a shared link. */
-export function openRecord(deps: Omit<RecordCallDeps, 'draw'> & Omit<DrawDeps, 'hash'>): Promise<void> {
-  return sendRecordCall({
-    ...deps,
-    draw: (rec, answer) => drawRecord(rec, answer, { ...deps, hash: () => location.hash }),
-  })
 }

@@ -5,6 +5,17 @@
  * may pull in Vue or the toolkit: the entry reads it.
  */
 
+/** The frame has asked for its picture: the screen's code may have the line now (a window event). */
+export const RECORD_ASKED = 'pelora:record-asked'
+
+/** A shared link's files, for each of BOOT_ROUTES in turn (written into the first script by the build). */
+export interface BootFiles {
+  /** the frame's drawing code: asked for at once, beside the entry */
+  first: string[]
+  /** the screen's code: asked for once the frame has asked for its picture */
+  later: string[]
+}
+
 export type RecordKind = 'product' | 'post' | 'article'
 
 export interface BootRoute {

@@ -1,5 +1,5 @@
 import type { AppConfig, BuildSettings } from './app-config'
-import { isWechatMode } from './app-config'
+import { wechatLoginApplies } from './wechatLogin'
 import type { HttpRequest } from '../utils/httpRequest'
 import { KEYS, type LoginRecord, type StorageService } from '../utils/storage'
 import { authorizeUrl, parseCookies } from '../platform/wechat'
@@ -43,16 +43,6 @@ export interface StartContext {
 }
 
 const COOKIE_FIELDS = ['uid', 'token', 'nickname', 'user_img'] as const
-
-const wechatLoginApplies = (app: AppConfig, href: string) => isWechatMode(app) && !href.includes('/share/')
-
-/** WeChat browser without the authorisation's cookies, not yet sent for them: the start steps leave. */
-export const leavesForWechatLogin = (
-  app: AppConfig,
-  href: string,
-  cookieText: string,
-  authTried: boolean,
-): boolean => wechatLoginApplies(app, href) && !('uid' in parseCookies(cookieText)) && !authTried
 
 /**
  * WeChat browser: log in from the cookies the authorisation left, or go and get them, once per

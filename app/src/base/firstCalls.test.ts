@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
 import { firstBanner, isHomeRoute, sendFirstCalls } from './firstCalls'
-import { sendRecordCall } from './bootRecord'
 import { createAppConfig, readSettings, type AppConfig } from './app-config'
-import { createEarlyAnswers } from '../utils/earlyAnswers'
+import { createEarlyAnswers, sendEarly } from '../utils/earlyAnswers'
 import { createHttpRequest, signText } from '../utils/httpRequest'
 import { createRequestBase, type Transport } from '../utils/httpRequestBase'
 import { createStorage, memoryBackend } from '../utils/storage'
@@ -13,7 +12,6 @@ import { postDetailCtrl } from '../controllers/community/postDetailCtrl'
 import { infoDetailCtrl } from '../controllers/discover/infoDetailCtrl'
 import { parseParams, screenByName, type ScreenEntry } from './routes'
 import { recordRoute } from './bootRoutes'
-import type { TransportAnswer } from '../utils/httpRequestBase'
 import { fakeCtx, settle } from '../testing/fakeCtx'
 
 const KEY = 'K0KEY0FOR0TESTS0ONLY0000000000000'
@@ -44,7 +42,10 @@ function appFor(mode: 'browser' | 'shell' | 'wechat'): AppConfig {
   })
 }
 
-/** The real request layer over a scripted wire that logs every request it carries. */
+/**
+ * The real request layer over a scripted wire that logs every request it carries, and the page's
+ * first script sending ahead over the same wire.
+ */
 function layer(app: AppConfig, opts: { failFirstBanner?: boolean } = {}) {
   const wire: Array<{ method: string; type?: string; fields: Record<string, string> }> = []
   let clock = 1_700_000_000_000
@@ -58,7 +59,7 @@ function layer(app: AppConfig, opts: { failFirstBanner?: boolean } = {}) {
     const text = JSON.stringify({ code: 200, state: true, msg: '', data: ANSWERS[key] ?? null })
     return Promise.resolve({ status: 200, statusText: 'OK', headers: {}, text })
   }
-  const early = createEarlyAnswers(transport)
+  const early = createEarlyAnswers(transport, { now: () => clock })
   const http = createHttpRequest({
     app,
     base: createRequestBase(early.transport),
@@ -67,24 +68,27 @@ function layer(app: AppConfig, opts: { failFirstBanner?: boolean } = {}) {
     // every request gets its own time, as on a real clock
     now: () => (clock += 7),
   })
-  return { wire, early, http }
+  const send = (method: string, fields: Record<string, string | number>) =>
+    sendEarly(transport, app, method, fields, (clock += 7))
+  return { wire, early, http, send }
 }
 
+/** A start on `hash`: the first script's calls, taken over by the request layer as the app comes. */
 function start(mode: 'browser' | 'shell' | 'wechat' = 'browser', hash = '#/tab/index', authTried = false) {
   const app = appFor(mode)
   const l = layer(app)
   const shown: string[] = []
-  const drawn = sendFirstCalls({
+  const first = sendFirstCalls({
     app,
-    http: l.http,
-    early: l.early,
+    send: l.send,
     page: { hash, href: 'http://shop.test/wechat/www/' + hash, cookies: '', authTried },
     showFirstBanner: (pic) => {
       shown.push(pic)
       return Promise.resolve()
     },
   })
-  return { ...l, app, shown, drawn }
+  l.early.adopt(first.calls)
+  return { ...l, app, shown, drawn: first.drawn }
 }
 
 /** The home's logic on the fake context, its plain requests going through the given layer. */
@@ -140,13 +144,14 @@ describe('the home’s first calls', () => {
   it('when the early call failed the home sends its own', async () => {
     const app = appFor('browser')
     const l = layer(app, { failFirstBanner: true })
-    await sendFirstCalls({
+    const first = sendFirstCalls({
       app,
-      http: l.http,
-      early: l.early,
+      send: l.send,
       page: { hash: '', href: 'http://shop.test/wechat/www/', cookies: '', authTried: false },
       showFirstBanner: () => Promise.resolve(),
     })
+    l.early.adopt(first.calls)
+    await first.drawn
     const h = homeOver(l.http)
     h.home.enter()
     await settle()
@@ -156,6 +161,18 @@ describe('the home’s first calls', () => {
       '1',
     ])
     expect(h.home.state.topBanners).toHaveLength(2)
+  })
+
+  it('a first banner that cannot be drawn still lets the app start', async () => {
+    const app = appFor('browser')
+    const l = layer(app)
+    const first = sendFirstCalls({
+      app,
+      send: l.send,
+      page: { hash: '', href: 'http://shop.test/wechat/www/', cookies: '', authTried: false },
+      showFirstBanner: () => Promise.reject(new Error('no frame')),
+    })
+    await expect(first.drawn).resolves.toBeUndefined()
   })
 
   it.each([
@@ -169,7 +186,7 @@ describe('the home’s first calls', () => {
   })
 
   it.each([
-    ['another screen is opened', 'browser', '#/indexProDetail/3//'],
+    ['another screen is opened', 'browser', '#/cart'],
     ['the WeChat browser leaves for its authorisation', 'wechat', '#/tab/index'],
   ] as const)('nothing is sent when %s', async (_, mode, hash) => {
     const s = start(mode, hash)
@@ -213,26 +230,26 @@ describe('isHomeRoute', () => {
 })
 
 describe('a shared link’s record', () => {
-  /** a start on `hash`, the frame's drawing recorded */
-  function open(mode: 'browser' | 'wechat', hash: string, opts: { cookies?: string } = {}) {
+  /** a start on `hash`; the request layer takes the calls over once the record's answer is in */
+  async function open(mode: 'browser' | 'wechat', hash: string, opts: { cookies?: string } = {}) {
     const app = appFor(mode)
     const l = layer(app)
-    const drawn: Array<{ kind: string; id: string; share: boolean; answer: TransportAnswer | null }> = []
-    const done = sendRecordCall({
+    const first = sendFirstCalls({
       app,
-      http: l.http,
-      early: l.early,
+      send: l.send,
       page: {
         hash,
         href: 'http://shop.test/wechat/www/' + hash,
         cookies: opts.cookies ?? '',
         authTried: false,
       },
-      draw: async (rec, answer) => {
-        drawn.push({ kind: rec.route.kind, id: rec.id, share: rec.share, answer: answer && (await answer) })
-      },
+      showFirstBanner: () => Promise.resolve(),
     })
-    return { ...l, drawn, done }
+    const answer = first.record && (await first.record.answer)
+    await settle()
+    first.taken = true
+    l.early.adopt(first.calls)
+    return { ...l, first, answer }
   }
 
   /** the screen's logic on the fake context, its requests going through the given layer */
@@ -255,15 +272,36 @@ describe('a shared link’s record', () => {
   ] as const)(
     '%s: its calls leave signed, once each, and the frame is handed the record’s answer',
     async (_, hash, calls) => {
-      const s = open('browser', hash)
-      await s.done
+      const s = await open('browser', hash)
       expect(s.wire.map((r) => r.method)).toEqual(calls.map((c) => c[0]))
       calls.forEach(([, fields], i) => expect(s.wire[i].fields).toMatchObject(fields))
       expect(s.wire.every((r) => signedProperly(r.fields))).toBe(true)
-      expect(s.drawn).toHaveLength(1)
-      expect(JSON.parse(s.drawn[0].answer?.text ?? '{}').state).toBe(true)
+      expect(s.first.record?.rec.id).toBe(hash.split('/')[2])
+      expect(JSON.parse(s.answer?.text ?? '{}').state).toBe(true)
     },
   )
+
+  it('the calls beside the record wait for its answer, and are left to the screen once the layer has taken over', async () => {
+    const app = appFor('browser')
+    const l = layer(app)
+    const hash = '#/indexProDetail/3/share/'
+    const first = sendFirstCalls({
+      app,
+      send: l.send,
+      page: { hash, href: 'http://shop.test/wechat/www/' + hash, cookies: '', authTried: false },
+      showFirstBanner: () => Promise.resolve(),
+    })
+    // the record's call holds the line alone until its answer is in
+    expect(l.wire.map((r) => r.method)).toEqual(['shop.goodInfo'])
+    // the app came first: the screen asks for the reviews itself, and nothing sends them twice
+    first.taken = true
+    l.early.adopt(first.calls)
+    await settle()
+    const f = screenOver(l.http)
+    indexProDetailCtrl(f.ctx).enter({ goodId: '3', isShare: 'share' })
+    await settle()
+    expect(l.wire.map((r) => r.method).sort()).toEqual(['shop.goodInfo', 'shop.shopCommentList'])
+  })
 
   it.each([
     [
@@ -300,8 +338,7 @@ describe('a shared link’s record', () => {
       'cms.articleInfo',
     ],
   ])('%s takes the early answer instead of asking again', async (_, hash, show, title, method) => {
-    const s = open('browser', hash)
-    await s.done
+    const s = await open('browser', hash)
     const shown = show(screenOver(s.http))
     await settle()
     expect(shown()).toBe(title)
@@ -320,32 +357,14 @@ describe('a shared link’s record', () => {
       '',
     ],
   ] as const)('nothing is sent on %s', async (_, mode, hash, cookies) => {
-    const s = open(mode, hash, { cookies })
-    await s.done
-    expect(s.wire).toEqual([])
-    expect(s.drawn).toEqual([])
+    const s = await open(mode, hash, { cookies })
+    expect(s.wire.filter((r) => r.method !== 'website.bannerList')).toEqual([])
+    expect(s.first.record).toBeNull()
   })
 
   it('a share link in the WeChat browser skips the authorisation: its call leaves', async () => {
-    const s = open('wechat', '#/postDetail/7/share/')
-    await s.done
+    const s = await open('wechat', '#/postDetail/7/share/')
     expect(s.wire.map((r) => r.method)).toEqual(['cms.articleInfo'])
-  })
-
-  it('a frame whose drawing fails to load still lets the start go on', async () => {
-    const app = appFor('browser')
-    const l = layer(app)
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    await expect(
-      sendRecordCall({
-        app,
-        http: l.http,
-        early: l.early,
-        page: { hash: '#/postDetail/7/share/', href: 'x', cookies: '', authTried: false },
-        draw: () => Promise.reject(new Error('chunk failed')),
-      }),
-    ).resolves.toBeUndefined()
-    warn.mockRestore()
   })
 })
 

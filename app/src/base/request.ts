@@ -1,25 +1,20 @@
 import { APP } from './app-config'
-import { createHttpRequest, isEnvelope } from '../utils/httpRequest'
+import { createHttpRequest } from '../utils/httpRequest'
 import { createRequestBase, fetchTransport } from '../utils/httpRequestBase'
 import { createEarlyAnswers } from '../utils/earlyAnswers'
 import { netNotice } from '../utils/netNotice'
 import { BANNER_LIST } from '../controllers/shared/banners'
 
-// The one shared request service. It lives apart from the other services because the first calls use
-// it before the screen code has loaded; nothing here may pull in Vue or the toolkit.
+// The one shared request service. It lives apart from the other services because the entry starts it
+// before the screen code has loaded; nothing here may pull in Vue or the toolkit.
 
-// a call sent ahead says whether the backend answers as any call does, before its screen asks for it:
-// the frame is what the user looks at meanwhile
-export const earlyAnswers = createEarlyAnswers(fetchTransport, {
-  ended: (a) => (a && hasEnvelope(a.text) ? netNotice.up() : netNotice.down()),
-})
-
-function hasEnvelope(text: string): boolean {
-  try {
-    return isEnvelope(JSON.parse(text))
-  } catch {
-    return false
-  }
+// the calls the page's first script sent ahead, taken over before any screen can ask, so none of them
+// goes out twice (how they ended was told to the network notice by the entry)
+export const earlyAnswers = createEarlyAnswers(fetchTransport)
+const sentAhead = typeof window === 'undefined' ? undefined : window.peloraEarly
+if (sentAhead) {
+  sentAhead.taken = true
+  earlyAnswers.adopt(sentAhead.calls)
 }
 
 let openLogin: () => void = () => undefined

@@ -1,11 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
-import { createEarlyAnswers, requestKey } from './earlyAnswers'
-import {
-  createRequestBase,
-  REQUEST_TIMEOUT_MS,
-  type Transport,
-  type TransportAnswer,
-} from './httpRequestBase'
+import { describe, expect, it } from 'vitest'
+import { createEarlyAnswers, requestKey, sendEarly, whenEnded } from './earlyAnswers'
+import { createRequestBase, type Transport, type TransportAnswer } from './httpRequestBase'
 import { createHttpRequest } from './httpRequest'
 import { createStorage, memoryBackend } from './storage'
 
@@ -24,7 +19,6 @@ function wire(answers: Script[] = []) {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
-const body = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
 
 function setup(answers: Script[] = [], now = () => 0) {
   const w = wire(answers)
@@ -41,45 +35,42 @@ function setup(answers: Script[] = [], now = () => 0) {
         (end) => done([...seen, 'final ' + end]),
       )
     })
-  const prime = (fields: Record<string, string>) => {
-    const seen: string[] = []
-    const raw = early.prime(() =>
-      base.request(
-        { method: 'POST', url: '/api/?method=x.y', data: fields, headers: {} },
-        () => seen.push('success'),
-        () => seen.push('failed'),
-        () => seen.push('final'),
-      ),
-    )
-    return { raw, seen }
+  /** a call the page's first script sent ahead, taken over by the layer */
+  const ahead = (fields: Record<string, string>) => {
+    const call = sendEarly(w.transport, API, '?method=x.y', fields, now())
+    if (!call) throw new Error('not sent')
+    early.adopt([call])
+    return call
   }
-  return { ...w, early, send, prime }
+  return { ...w, early, send, ahead }
 }
+
+const API = { baseUrl: '/api/', app_key: 'K' }
 
 describe('early answers', () => {
   it("the screen's own request takes the early answer: one request on the wire, every callback once", async () => {
     const s = setup([{ text: '{"banners":1}' }])
-    const primed = s.prime({ type: '1', time: '100', sign: 'aaa' })
-    expect(await primed.raw).toMatchObject({ status: 200, text: '{"banners":1}' })
+    const call = s.ahead({ type: '1' })
+    expect(await call.answer).toMatchObject({ status: 200, text: '{"banners":1}' })
     const seen = await s.send({ time: '900', type: '1', sign: 'bbb' })
     expect(seen).toEqual(['success 200', 'final 结束'])
-    expect(s.sent).toEqual([body({ type: '1', time: '100', sign: 'aaa' })])
-    // the primed call's own callbacks never run: the screen's request is the one that gets them
-    await flush()
-    expect(primed.seen).toEqual([])
+    expect(s.sent).toEqual([call.body])
   })
 
   it('a screen asking before the early answer is in waits for it instead of sending again', async () => {
     let answer: (a: TransportAnswer) => void = () => undefined
     const sent: string[] = []
-    const early = createEarlyAnswers((_, init) => {
+    const inner: Transport = (_, init) => {
       sent.push(String(init.body))
       return new Promise((r) => (answer = r))
-    })
+    }
+    const early = createEarlyAnswers(inner, { now: () => 1 })
     const base = createRequestBase(early.transport)
-    early.prime(() => base.request({ method: 'POST', url: '/a', data: { type: '1' }, headers: {} }))
+    early.adopt([sendEarly(inner, API, 'a', { type: '1' }, 1)!])
     const seen: number[] = []
-    base.request({ method: 'POST', url: '/a', data: { type: '1' }, headers: {} }, (r) => seen.push(r.status))
+    base.request({ method: 'POST', url: '/api/a', data: { type: '1' }, headers: {} }, (r) =>
+      seen.push(r.status),
+    )
     await flush()
     expect(seen).toEqual([])
     answer({ status: 200, statusText: 'OK', headers: {}, text: '{}' })
@@ -90,7 +81,7 @@ describe('early answers', () => {
 
   it('serves only the same request, and only once', async () => {
     const s = setup()
-    s.prime({ type: '1', time: '1' })
+    s.ahead({ type: '1' })
     await s.send({ type: '2', time: '2' })
     expect(s.sent).toHaveLength(2)
     await s.send({ type: '1', time: '3' })
@@ -104,7 +95,7 @@ describe('early answers', () => {
     ['network error', 'network-error'],
   ])('a %s of the early call costs nothing: the screen asks itself', async (_, failure) => {
     const s = setup([failure, { text: 'fresh' }])
-    s.prime({ type: '1', time: '1' })
+    s.ahead({ type: '1' })
     const seen = await s.send({ type: '1', time: '2' })
     expect(seen).toEqual(['success 200', 'final 结束'])
     expect(s.sent).toHaveLength(2)
@@ -115,29 +106,35 @@ describe('early answers', () => {
     const note = (e: unknown) => unhandled.push(e)
     process.on('unhandledRejection', note)
     try {
-      const s = setup(['network-error', { text: 'fresh' }])
-      s.prime({ type: '2', time: '1' })
+      const w = wire(['network-error', { text: 'fresh' }])
+      // sent ahead, and not yet taken over: the layer has not come
+      const call = sendEarly(w.transport, API, '?method=x.y', { type: '2' }, 0)
       await flush()
       await flush()
       expect(unhandled).toEqual([])
+      const early = createEarlyAnswers(w.transport, { now: () => 0 })
+      early.adopt([call!])
+      await flush()
+      expect(unhandled).toEqual([])
       // the screen that takes it later still asks again itself
-      expect(await s.send({ type: '2', time: '2' })).toEqual(['success 200', 'final 结束'])
+      const seen: number[] = []
+      createRequestBase(early.transport).request(
+        { method: 'POST', url: '/api/?method=x.y', data: { type: '2' }, headers: {} },
+        (r) => seen.push(r.status),
+      )
+      await flush()
+      expect(seen).toEqual([200])
+      expect(w.sent).toHaveLength(2)
     } finally {
       process.off('unhandledRejection', note)
     }
   })
 
-  it('how a call sent ahead ended is told at once: its answer, or none', async () => {
+  it('how each call sent ahead ended is told: its answer, or none', async () => {
     const told: Array<string | null> = []
     const w = wire([{ text: 'kept' }, 'network-error'])
-    const early = createEarlyAnswers(w.transport, { ended: (a) => told.push(a && a.text) })
-    const base = createRequestBase(early.transport)
-    const send = (type: string) =>
-      early.prime(() =>
-        base.request({ method: 'POST', url: '/api/?method=x.y', data: { type }, headers: {} }),
-      )
-    send('1')
-    send('2')
+    const calls = ['1', '2'].map((type) => sendEarly(w.transport, API, '?method=x.y', { type }, 0)!)
+    whenEnded(calls, (a) => told.push(a && a.text))
     await flush()
     expect(told).toEqual(['kept', null])
   })
@@ -145,44 +142,44 @@ describe('early answers', () => {
   it('an answer kept too long is not used', async () => {
     let t = 0
     const s = setup([], () => t)
-    s.prime({ type: '1', time: '1' })
+    s.ahead({ type: '1' })
     t = 1001
     await s.send({ type: '1', time: '2' })
     expect(s.sent).toHaveLength(2)
   })
 
-  it('an early call sent through the whole layer reports no dead line when its time is up', async () => {
-    vi.useFakeTimers()
-    try {
-      const w = wire([{ text: JSON.stringify({ code: 200, state: true, data: [] }) }])
-      const early = createEarlyAnswers(w.transport, { keepMs: 2 * REQUEST_TIMEOUT_MS })
-      const netLog: string[] = []
-      const http = createHttpRequest({
-        app: { baseUrl: 'http://h/api/', app_key: 'K', isInApp: false, is_wechat: false },
-        base: createRequestBase(early.transport),
-        net: { down: () => void netLog.push('down'), up: () => void netLog.push('up'), isDown: () => false },
-        storage: createStorage(memoryBackend()),
-        tips: { showTips: () => undefined },
-      })
-      const seen: string[] = []
-      early.prime(() =>
-        http.post('?method=website.bannerList', { type: 1 }, undefined, () => seen.push('failed')),
-      )
-      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS + 1000)
-      expect(netLog).toEqual([])
-      expect(seen).toEqual([])
-      // the screen that takes the answer later is told of it as of any answer
-      http.post('?method=website.bannerList', { type: 1 }, () => seen.push('success'))
-      await vi.advanceTimersByTimeAsync(10)
-      expect(seen).toEqual(['success'])
-      expect(netLog).toEqual(['up'])
-      expect(w.sent).toHaveLength(1)
-    } finally {
-      vi.useRealTimers()
+  it('a call sent ahead goes on the wire exactly as the request layer sends it', async () => {
+    const bodies: string[] = []
+    const heard: Transport = (url, init) => {
+      bodies.push(url + ' ' + JSON.stringify(init.headers) + ' ' + String(init.body))
+      return Promise.resolve({ status: 200, statusText: 'OK', headers: {}, text: '' })
     }
+    const app = { baseUrl: 'http://h/api/', app_key: 'K', isInApp: false, is_wechat: false }
+    const http = createHttpRequest({
+      app,
+      base: createRequestBase(heard),
+      net: { down: () => undefined, up: () => undefined, isDown: () => false },
+      storage: createStorage(memoryBackend()),
+      tips: { showTips: () => undefined },
+      now: () => 1_700_000_000_123,
+    })
+    const fields = { id: '星岚 & <3>', page: 1 }
+    sendEarly(heard, app, '?method=shop.goodInfo', fields, 1_700_000_000_123)
+    http.post('?method=shop.goodInfo', { ...fields })
+    await flush()
+    expect(bodies).toHaveLength(2)
+    expect(bodies[0]).toBe(bodies[1])
+    // nor did sending change the caller's fields
+    expect(fields).toEqual({ id: '星岚 & <3>', page: 1 })
   })
 
-  it('outside prime nothing is kept', async () => {
+  it('a call whose fields cannot be encoded is not sent ahead', () => {
+    const w = wire()
+    expect(sendEarly(w.transport, API, '?method=x.y', { q: '\ud800' }, 0)).toBeNull()
+    expect(w.sent).toEqual([])
+  })
+
+  it('what was not sent ahead is never kept', async () => {
     const s = setup()
     await s.send({ type: '1' })
     await s.send({ type: '1' })

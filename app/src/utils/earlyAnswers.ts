@@ -1,16 +1,57 @@
-import { ANSWERED_ELSEWHERE, type Transport, type TransportAnswer } from './httpRequestBase'
+import { wireOf, type Transport, type TransportAnswer } from './wire'
+import { signedCall } from './signing'
 
 /**
- * Calls sent before the screen that needs them exists. While `prime` runs, a request the layer makes
- * goes out at once and its answer is kept; the screen's own request for the same address and fields
- * later takes that answer instead of going out again. The time and the signature are left out of the
- * comparison: they are the only fields that differ between the two, and the kept request carried a
- * valid pair of its own.
+ * Calls sent before the screen that needs them exists: by the page's first script, before the request
+ * layer has arrived. The layer adopts them when it starts; the screen's own request for the same
+ * address and fields later takes the kept answer instead of going out again. The time and the
+ * signature are left out of the comparison: they are the only fields that differ between the two, and
+ * the kept request carried a valid pair of its own.
  */
 export interface EarlyAnswers {
   transport: Transport
-  /** Runs `send`; what it sends goes out now and is kept. The raw answer of the last request it sent. */
-  prime(send: () => void): Promise<TransportAnswer> | null
+  /** Keeps the answers of calls sent ahead for the requests that will ask for them. */
+  adopt(calls: readonly EarlyCall[]): void
+}
+
+/** A call sent ahead, as it went on the wire. */
+export interface EarlyCall {
+  url: string
+  method: string
+  body: string
+  /** when it left (`Date.now()`) */
+  at: number
+  answer: Promise<TransportAnswer>
+}
+
+/**
+ * Sends a call ahead, signed and encoded as the request layer sends it; null when its fields cannot
+ * be encoded (the screen's own request then fails as it would have).
+ */
+export function sendEarly(
+  transport: Transport,
+  app: { baseUrl: string; app_key: string },
+  method: string,
+  fields: Record<string, string | number>,
+  now: number,
+): EarlyCall | null {
+  let wire: ReturnType<typeof wireOf>
+  try {
+    wire = wireOf(signedCall(app, 'POST', method, { ...fields }, now))
+  } catch {
+    return null
+  }
+  const body = String(wire.body)
+  // nobody may cancel a request that a later screen will rely on
+  const answer = transport(wire.url, {
+    method: 'POST',
+    headers: wire.headers,
+    body,
+    signal: new AbortController().signal,
+  })
+  // a failure is the taker's to handle; until one comes it is no uncaught error of the page
+  answer.catch(() => undefined)
+  return { url: wire.url, method: 'POST', body, at: now, answer }
 }
 
 /** Fields that differ between two sends of the same request. */
@@ -24,41 +65,35 @@ export function requestKey(url: string, init: { method: string; body?: unknown }
   return init.method + ' ' + url + ' ' + JSON.stringify(fields)
 }
 
+/**
+ * Tells how each call sent ahead ended: its answer, or null for none. They have no callbacks of their
+ * own, so this is how the app hears of a dead line before the screen that takes the answer exists.
+ */
+export function whenEnded(
+  calls: readonly EarlyCall[],
+  ended: (answer: TransportAnswer | null) => void,
+): void {
+  for (const call of calls)
+    call.answer.then(
+      (a) => ended(a),
+      () => ended(null),
+    )
+}
+
 export function createEarlyAnswers(
   inner: Transport,
   opts: {
     keepMs?: number
     now?: () => number
-    /**
-     * How a call sent ahead ended: its answer, or null for none. Its own callbacks never run, so this
-     * is how the app hears of a dead line before the screen that takes the answer exists.
-     */
-    ended?: (answer: TransportAnswer | null) => void
   } = {},
 ): EarlyAnswers {
   // an early answer older than this is no longer what the screen would have been told
   const keepMs = opts.keepMs ?? 15_000
   const now = opts.now ?? Date.now
   const kept = new Map<string, { answer: Promise<TransportAnswer>; at: number }>()
-  let priming = false
-  let lastPrimed: Promise<TransportAnswer> | null = null
 
   const transport: Transport = (url, init) => {
     const key = requestKey(url, init)
-    if (priming) {
-      // nobody may cancel a request that a later screen will rely on
-      const answer = inner(url, { ...init, signal: new AbortController().signal })
-      // a failure is the taker's to handle; until one comes it is no uncaught error of the page
-      answer.then(
-        (a) => opts.ended?.(a),
-        () => opts.ended?.(null),
-      )
-      lastPrimed = answer
-      if (key) kept.set(key, { answer, at: now() })
-      // the layer's own callbacks for the primed call never run: the screen's request gets them; nor
-      // may its timeout, which would report a dead line for a call that was answered
-      return Promise.reject(ANSWERED_ELSEWHERE)
-    }
     const early = key === null ? undefined : kept.get(key)
     if (!early) return inner(url, init)
     kept.delete(key as string)
@@ -72,15 +107,11 @@ export function createEarlyAnswers(
 
   return {
     transport,
-    prime(send) {
-      priming = true
-      lastPrimed = null
-      try {
-        send()
-      } finally {
-        priming = false
+    adopt(calls) {
+      for (const call of calls) {
+        const key = requestKey(call.url, call)
+        if (key) kept.set(key, { answer: call.answer, at: call.at })
       }
-      return lastPrimed
     },
   }
 }

@@ -1,7 +1,6 @@
-import { md5 } from 'js-md5'
 import {
-  FORM_CONTENT_TYPE,
   httpRequestBase,
+  type RequestDescription,
   type FinalCallback,
   type HttpRequestBase,
   type HttpResponse,
@@ -12,59 +11,17 @@ import { KEYS, Storage, getLoginRecord, type StorageService } from './storage'
 import { Tips, type TipsService } from './tips'
 import { isInApp as shellPresent, uploadFile } from '../platform/shell'
 import { netNotice, type NetNotice } from './netNotice'
+import { isEnvelope, type Envelope } from './envelope'
+import { callAddress, fieldText, formFields, signRecord, signedCall, type ParamRecord } from './signing'
 
-/** The backend's answer to every method. */
-export interface Envelope<D = unknown> {
-  code: number | string
-  state: unknown
-  msg?: string
-  data?: D
-}
+export { isEnvelope, type Envelope } from './envelope'
+export { fieldText, formFields, percentEncode, signText, type ParamRecord } from './signing'
 
 export type FieldValue = string | number | boolean | null | undefined
-export type ParamRecord = Record<string, unknown>
 
 export type Success<D = unknown> = (response: HttpResponse<Envelope<D>>) => void
 export type Failed<D = unknown> = (response: HttpResponse<Envelope<D>>) => void
 export type Final = FinalCallback
-
-/** Percent-encoding of the UTF-8 bytes, leaving A–Z a–z 0–9 - _ . ! ~ * ' ( ) as they are. */
-export const percentEncode = (text: string): string => encodeURIComponent(text)
-
-/** A field's value as text; undefined and null mean "no value" and are left out entirely. */
-export function fieldText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value)
-  return JSON.stringify(value)
-}
-
-/** The text whose digest is the signature: sorted "name=encoded" pairs joined by "&". */
-export function signText(record: ParamRecord): string {
-  const pairs: string[] = []
-  for (const name of Object.keys(record)) {
-    if (name === 'sign') continue
-    const text = fieldText(record[name])
-    if (text !== undefined) pairs.push(name + '=' + percentEncode(text))
-  }
-  // plain code-unit order on whole pairs, so "=" takes part: a1=x sorts before a=x
-  pairs.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-  return pairs.join('&')
-}
-
-/** The fields as they travel: texts only, no-value fields left out. */
-export function formFields(record: ParamRecord): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(record)) {
-    const text = fieldText(v)
-    if (text !== undefined) out[k] = text
-  }
-  return out
-}
-
-export const isEnvelope = (v: unknown): v is Envelope =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && 'code' in v
 
 export interface HttpRequestDeps {
   app: { baseUrl: string; app_key: string; isInApp: boolean; is_wechat: boolean }
@@ -103,18 +60,9 @@ export function createHttpRequest(deps: HttpRequestDeps) {
   const net = deps.net ?? netNotice
 
   const getBaseUrl = () => deps.app.baseUrl
-  const address = (method: string) => (method.includes('http') ? method : getBaseUrl() + method)
+  const address = (method: string) => callAddress(getBaseUrl(), method)
 
-  function getPostParam<T extends ParamRecord>(record: T): T & { time: number; sign: string } {
-    const r = record as ParamRecord
-    r.time = Math.floor(now())
-    r.app_key = deps.app.app_key
-    delete r.sign
-    const sign = md5(signText(r))
-    delete r.app_key
-    r.sign = sign
-    return r as T & { time: number; sign: string }
-  }
+  const getPostParam = <T extends ParamRecord>(record: T) => signRecord(record, deps.app.app_key, now())
 
   /** Common code handling that every HTTP-200 answer passes before a screen sees it. */
   function common<D>(success?: Success<D>, failed?: Failed<D>) {
@@ -152,9 +100,9 @@ export function createHttpRequest(deps: HttpRequestDeps) {
     failed?: Failed<D>,
     final?: Final,
   ): RequestHandle {
-    let fields: Record<string, string>
+    let call: RequestDescription
     try {
-      fields = formFields(getPostParam(params))
+      call = signedCall(deps.app, verb, method, params, now())
     } catch (e) {
       // a text that cannot be encoded (a lone surrogate pasted into a field): nothing can be sent,
       // and the call ends like any failed one, later, as callers expect
@@ -168,12 +116,7 @@ export function createHttpRequest(deps: HttpRequestDeps) {
       else if (!cancelled) net.down()
     }
     const handle = base.request<Envelope<D>>(
-      {
-        method: verb,
-        url: address(method),
-        ...(verb === 'POST' ? { data: fields } : { params: fields }),
-        headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      },
+      call,
       (response) => {
         heard(response)
         common(success, failed)(response)

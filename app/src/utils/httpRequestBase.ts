@@ -1,19 +1,18 @@
+import { fetchTransport, wireOf, type RequestDescription, type Transport, type TransportAnswer } from './wire'
+
+export {
+  FORM_CONTENT_TYPE,
+  fetchTransport,
+  wireOf,
+  type RequestDescription,
+  type Transport,
+  type TransportAnswer,
+} from './wire'
+
 /**
  * Sends one request and reports how it ended: success (HTTP 200) or failed, then always final.
  * Knows nothing of signing or envelopes beyond decoding the JSON body.
  */
-export interface RequestDescription {
-  method: 'POST' | 'GET'
-  url: string
-  /** form body fields (POST) */
-  data?: Record<string, string>
-  /** query fields (GET) */
-  params?: Record<string, string>
-  /** a prepared multipart body; used instead of `data` */
-  form?: FormData
-  headers: Record<string, string>
-}
-
 export interface HttpResponse<E = unknown> {
   /** the decoded JSON body (the envelope); undefined when there was no answer or it was not JSON */
   data: E | undefined
@@ -35,34 +34,6 @@ export type FinalCallback = (endText: '结束' | '取消') => void
 
 export interface RequestHandle {
   cancelRequest(): void
-}
-
-export interface TransportAnswer {
-  status: number
-  statusText: string
-  headers: Record<string, string>
-  text: string
-}
-
-/**
- * What a transport rejects with when the call's answer goes to someone else (a call sent early, whose
- * answer a later request takes): the call ends there, with no callback, no timeout and no failure.
- */
-export const ANSWERED_ELSEWHERE: unique symbol = Symbol('answered elsewhere')
-
-/** The HTTP client underneath; `fetch` in the app, a script in tests. */
-export type Transport = (
-  url: string,
-  init: { method: string; headers: Record<string, string>; body?: string | FormData; signal: AbortSignal },
-) => Promise<TransportAnswer>
-
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8'
-
-export const fetchTransport: Transport = async (url, init) => {
-  const res = await fetch(url, { ...init, credentials: 'same-origin' })
-  const headers: Record<string, string> = {}
-  res.headers.forEach((v, k) => (headers[k] = v))
-  return { status: res.status, statusText: res.statusText, headers, text: await res.text() }
 }
 
 function decode(text: string): unknown {
@@ -100,19 +71,7 @@ export function createRequestBase(transport: Transport = fetchTransport, timeout
     let ended = false
     let cancelled = false
     let timedOut = false
-    let url = desc.url
-    let body: string | FormData | undefined
-    const headers = { ...desc.headers }
-    if (desc.method === 'GET') {
-      const q = new URLSearchParams(desc.params ?? {}).toString()
-      if (q) url += (url.includes('?') ? '&' : '?') + q
-    } else if (desc.form) {
-      body = desc.form
-      // the browser sets the multipart boundary itself
-      delete headers['Content-Type']
-    } else {
-      body = new URLSearchParams(desc.data ?? {}).toString()
-    }
+    const { url, headers, body } = wireOf(desc)
 
     const finish = (ok: boolean, answer: TransportAnswer | null) => {
       ended = true
@@ -142,10 +101,9 @@ export function createRequestBase(transport: Transport = fetchTransport, timeout
         clearTimeout(timer)
         if (!timedOut) finish(!cancelled && answer.status === 200, answer)
       },
-      (reason: unknown) => {
+      () => {
         clearTimeout(timer)
-        if (reason === ANSWERED_ELSEWHERE) ended = true
-        else if (!timedOut) finish(false, null)
+        if (!timedOut) finish(false, null)
       },
     )
 

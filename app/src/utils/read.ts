@@ -41,6 +41,9 @@ export function asHttpUrl(v: unknown): string {
   return /^https?:\/\//i.test(s) ? s : ''
 }
 
+/** A picture address a frame drawn before the app may ask for: http(s), or of this site. */
+export const isPictureAddress = (url: string): boolean => /^(https?:\/\/|\/)/i.test(url)
+
 /**
  * An address outside the app that the app may hand the user (or a download) over to: https, or the
  * site's own host (the stand-in serves plain http in development).

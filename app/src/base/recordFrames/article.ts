@@ -1,10 +1,9 @@
 import { readArticle } from '../../controllers/discover/articleRecord'
 import { loadSanitizer } from '../../utils/sanitizer'
-import { whenPainted } from '../painted'
 import type { RecordDrawer } from './parts'
 
 /** An article: its title, writer and body as the sanitiser leaves it. */
-export const draw: RecordDrawer = async ({ frame, part, text, done }, payload, deps, asked) => {
+export const draw: RecordDrawer = async ({ frame, part, text, done, whenPainted }, payload, deps, asked) => {
   const a = readArticle(payload)
   // title and body in one go: a title alone would push the skeleton down, and the body after it
   const { sanitize } = await loadSanitizer()

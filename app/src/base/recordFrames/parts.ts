@@ -1,4 +1,6 @@
 import type { DrawDeps } from '../bootRecord'
+import { isPictureAddress } from '../../utils/read'
+import { whenPainted } from '../painted'
 
 /**
  * What a record's drawer is handed: the frame the HTML drew and the record's payload. Each kind's
@@ -11,6 +13,11 @@ export interface FrameParts {
   text(selector: string, value: string): HTMLElement | null
   /** takes the skeleton lines away once the text is in */
   done(): void
+  /**
+   * settles once `el` has been painted (base/painted.ts); handed in so it comes with the frame's code
+   * instead of as one more file on the link's first lines
+   */
+  whenPainted: typeof whenPainted
 }
 
 /** Draws the record; settles once what it drew has been painted. Calls `asked` once it wants no line. */
@@ -32,8 +39,9 @@ export function frameParts(frame: HTMLElement): FrameParts {
       return el
     },
     done: () => part('.rb-sk')?.remove(),
+    whenPainted,
   }
 }
 
 /** A picture address fit to ask for: http(s) or of this site. */
-export const picture = (url: string) => (/^(https?:\/\/|\/)/i.test(url) ? url : '')
+export const picture = (url: string) => (isPictureAddress(url) ? url : '')

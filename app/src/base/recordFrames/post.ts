@@ -1,11 +1,10 @@
 import { renderExpression } from '../../utils/directive/expression'
 import { readPost } from '../../controllers/community/postRecord'
 import { commentTime } from '../../controllers/shared/commentTime'
-import { whenPainted } from '../painted'
 import { picture, type RecordDrawer } from './parts'
 
 /** A post: its writer, title and text with its emoticons (the renderer escapes the markup). */
-export const draw: RecordDrawer = ({ frame, part, done }, payload, deps, asked) => {
+export const draw: RecordDrawer = ({ frame, part, done, whenPainted }, payload, deps, asked) => {
   const p = readPost(payload)
   const [name, time] = frame.querySelectorAll<HTMLElement>('.rb-writer p')
   if (name) name.textContent = p.writer

@@ -1,12 +1,11 @@
 import { readProduct } from '../../controllers/index/product'
-import { whenPainted } from '../painted'
 import { picture, type RecordDrawer } from './parts'
 
 /** How long the record's picture has the line to itself before the screen's code is asked for. */
 export const PICTURE_ALONE_MS = 400
 
 /** A product: its first picture, alone on the line until it is in, its name, summary and price. */
-export const draw: RecordDrawer = ({ part, text }, payload, deps, asked) => {
+export const draw: RecordDrawer = ({ part, text, whenPainted }, payload, deps, asked) => {
   const p = readProduct(payload)
   text('.rb-head h1', p.name)
   text('.rb-head p', p.abstract)
