@@ -76,7 +76,9 @@ export function bootScript(): Plugin {
   return {
     name: 'pelora-first-script',
     configResolved(config) {
-      env = config.env
+      // what the first script reads (the API's address and the signing key): the other settings stay
+      // out of the HTML
+      env = { PELORA_DOMAIN: config.env.PELORA_DOMAIN, PELORA_APP_KEY: config.env.PELORA_APP_KEY }
     },
     transformIndexHtml: {
       order: 'post',

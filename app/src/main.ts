@@ -1,5 +1,4 @@
 import { APP } from './base/app-config'
-import { RECORD_ASKED } from './base/bootRoutes'
 import { afterFirstPaint, webEditionWanted } from './base/webEditionStart'
 import { whenEnded } from './utils/earlyAnswers'
 import { envelopeOf } from './utils/envelope'
@@ -36,11 +35,8 @@ const firstDrawn = record
           doc: document,
           domain: APP.domain,
           hash: () => location.hash,
-          // the HTML asks for the screen's code once the frame's own picture is on its way
-          asked: () => {
-            dispatchEvent(new Event(RECORD_ASKED))
-            appWanted()
-          },
+          // the screen's code once the frame's own picture is on its way
+          asked: appWanted,
         }),
       )
       // without the frame's code the screen asks for its record itself

@@ -1,6 +1,6 @@
 import type { TransportAnswer } from '../utils/wire'
 import { envelopeOf } from '../utils/envelope'
-import { recordRoute, type RecordKind, type RecordRoute } from './bootRoutes'
+import { RECORD_ASKED, recordRoute, type RecordKind, type RecordRoute } from './bootRoutes'
 import { frameParts, type RecordDrawer } from './recordFrames/parts'
 
 /**
@@ -46,6 +46,8 @@ export async function drawRecord(
   const asked = () => {
     if (told) return
     told = true
+    // the first script asks for the rest of the screen's files on this (firstScript.ts)
+    deps.doc.defaultView?.dispatchEvent(new Event(RECORD_ASKED))
     deps.asked()
   }
   try {
