@@ -60,7 +60,8 @@ export default defineConfig({
   plugins: [
     iconFontOnlyWhereDrawn(),
     toastVariablesOnTheToast(),
-    vue(),
+    // no screen or widget uses the options API: the runtime leaves it out (about 2 KiB gzip)
+    vue({ features: { optionsAPI: false } }),
     // toolkit components are imported one by one, each with its own style
     Components({ resolvers: [VantResolver()], dts: false }),
     ...webEdition(),
