@@ -87,6 +87,13 @@ export function htmlAssets(html: string): string[] {
   return out
 }
 
+/** The HTML's own scripts (the page's first script), gzipped: initial JS as much as the files are. */
+function inlineScriptKiB(html: string): number {
+  let bytes = 0
+  for (const m of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) bytes += gzipSync(m[1]).length
+  return bytes / 1024
+}
+
 /** The code that draws a shared link's record before the app: asked for on those links alone. */
 const SHARED_LINK_FRAME = 'src/base/bootRecord.ts'
 
@@ -162,8 +169,10 @@ function moduleGraphBytes() {
   const drawerKiB = Object.fromEntries(
     (manifest[SHARED_LINK_FRAME]?.dynamicImports ?? []).map((d) => [d.replace(/^.*\/|\.ts$/g, ''), added(d)]),
   )
+  const firstScriptKiB = inlineScriptKiB(readFileSync(join(DIST, 'index.html'), 'utf8'))
   return {
-    js: js / 1024,
+    js: js / 1024 + firstScriptKiB,
+    firstScriptKiB,
     css: css / 1024,
     files: [...first],
     strays,
@@ -795,7 +804,7 @@ async function main() {
       )
       const later = new Set([...graph.ahead, ...graph.table])
       const coldFiles = [...home[home.length - 1].wire.keys()].filter((f) => !later.has(f))
-      const wireJs = median(home.map((r) => wireKiB(r.wire, later).js))
+      const wireJs = median(home.map((r) => wireKiB(r.wire, later).js)) + graph.firstScriptKiB
       const wireCss = median(home.map((r) => wireKiB(r.wire, later).css))
       const aheadKiB = median(
         home.map((r) => {
@@ -803,14 +812,17 @@ async function main() {
           return all.js + all.css - wireKiB(r.wire, graph.ahead).js - wireKiB(r.wire, graph.ahead).css
         }),
       )
-      figures.initialJsKiB = figure([graph.js], `module graph; network log ${wireJs.toFixed(1)} KiB`)
+      figures.initialJsKiB = figure(
+        [graph.js],
+        `module graph with the HTML's first script (${graph.firstScriptKiB.toFixed(1)} KiB); network log ${wireJs.toFixed(1)} KiB`,
+      )
       figures.initialCssKiB = figure([graph.css], `module graph; network log ${wireCss.toFixed(1)} KiB`)
       extra.push(`next screens' code fetched ahead once idle: ${aheadKiB.toFixed(1)} KiB on the wire`)
       extra.push(
         `the other layouts' loaders, asked for once the app runs: ${graph.tableKiB.toFixed(1)} KiB gzip (grows with the screens)`,
       )
       extra.push(
-        `a shared link's frame code, asked for beside the entry on those links only: ${graph.frameKiB.toFixed(1)} KiB gzip, and its record's drawer: ${Object.entries(
+        `a shared link's frame code, asked for by the HTML's first script on those links only: ${graph.frameKiB.toFixed(1)} KiB gzip, and its record's drawer: ${Object.entries(
           graph.drawerKiB,
         )
           .map(([kind, kib]) => `${kind} ${kib.toFixed(1)}`)
