@@ -90,7 +90,13 @@ export function bootScript(): Plugin {
         const code = await firstScript(files, env)
         // the entry is asked for first, ahead of what the first script asks for: six at a time go to
         // one host, and behind a shared link's calls and frame code it would wait for a free line
-        const entry = /<script type="module"[^>]*><\/script>\s*/.exec(html)?.[0] ?? ''
+        const file = ctx.chunk?.fileName
+        const entry = file
+          ? ([...html.matchAll(/<script type="module"[^>]*><\/script>\s*/g)].find((m) =>
+              m[0].includes(file),
+            )?.[0] ?? '')
+          : ''
+        if (file && !entry) throw new Error('the HTML has no script tag for its entry ' + file)
         return html
           .replace(entry, '')
           .replace(PLACEHOLDER, () => `${entry.trim()}\n    <script>${code}</script>`)
