@@ -195,6 +195,12 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  {
+    // the app's runtime is built without the options API (app/vite.config.ts); tests run with it
+    files: ['app/src/**/*.vue', 'app/src/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'vue/component-api-style': ['error', ['script-setup', 'composition']] },
+  },
   ...layerRules(),
   ...standInRules,
   prettier,
