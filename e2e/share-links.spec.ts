@@ -84,6 +84,40 @@ test.describe('shared links opened cold', () => {
     await context.close()
   })
 
+  test('the first calls leave with the HTML, before the entry script has come', async ({
+    browser,
+    stand,
+  }) => {
+    const context = await browser.newContext({ serviceWorkers: 'block' })
+    // the entry held back: only the HTML's own script runs
+    await context.route(/\/assets\/index-[^/]+\.js$/, () => undefined)
+    const sent: string[] = []
+    context.on('request', (r) => {
+      const m = /method=([\w.]+)/.exec(r.url())
+      if (m) sent.push(m[1])
+    })
+    for (const [route, methods, frame] of [
+      ['/tab/index', ['website.bannerList', 'website.bannerList'], 'boot-home'],
+      [
+        '/indexProDetail/1/share/',
+        ['shop.goodInfo', 'shop.shopCommentList'],
+        'boot-record boot-product boot-share',
+      ],
+    ] as const) {
+      sent.length = 0
+      const page = await context.newPage()
+      // the held entry keeps the page from its load event
+      await page.goto(stand.appUrl + '#' + route, { waitUntil: 'commit' })
+      await expect.poll(() => [...sent].sort()).toEqual([...methods].sort())
+      expect(await page.evaluate(() => document.documentElement.className)).toBe(frame)
+      await page.close()
+    }
+    // signed as every request: the stand-in answered them, not refused them
+    expect((await stand.requests('shop.goodInfo')).map((r) => r.state)).toEqual([true])
+    expect((await stand.requests('website.bannerList')).map((r) => r.state)).toEqual([true, true])
+    await context.close()
+  })
+
   test('browser: with no line, the frame says so at once, before the app has come', async ({
     browser,
     stand,
