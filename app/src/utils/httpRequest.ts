@@ -11,7 +11,7 @@ import { KEYS, Storage, getLoginRecord, type StorageService } from './storage'
 import { Tips, type TipsService } from './tips'
 import { isInApp as shellPresent, uploadFile } from '../platform/shell'
 import { netNotice, type NetNotice } from './netNotice'
-import { isEnvelope, type Envelope } from './envelope'
+import { envelopeOf, isEnvelope, type Envelope } from './envelope'
 import { callAddress, fieldText, formFields, signRecord, signedCall, type ParamRecord } from './signing'
 
 export { isEnvelope, type Envelope } from './envelope'
@@ -275,15 +275,8 @@ export function createHttpRequest(deps: HttpRequestDeps) {
       }
       final?.('结束')
     }
-    const readEnvelope = (text: unknown): Envelope<D> | undefined => {
-      if (typeof text !== 'string') return undefined
-      try {
-        const v: unknown = JSON.parse(text)
-        return isEnvelope(v) ? (v as Envelope<D>) : undefined
-      } catch {
-        return undefined
-      }
-    }
+    const readEnvelope = (text: unknown): Envelope<D> | undefined =>
+      (typeof text === 'string' ? (envelopeOf(text) as Envelope<D> | null) : null) ?? undefined
     if (inShell() && file.uri) {
       upload(url, file.uri, {
         fileKey: file.fileKey,
