@@ -153,7 +153,7 @@ function moduleGraphBytes() {
     else if (f.endsWith('.css')) css += gz
   }
   const tableKiB = [...table].reduce((n, f) => n + gzipSync(readFileSync(join(DIST, f))).length, 0) / 1024
-  // what a shared link adds beside the entry: the frame's code and what it alone imports, then the
+  // what a shared link adds to the first load: the frame's code and what it alone imports, then the
   // drawer of each kind of record with what it adds to that
   const added = (key: string) => {
     const before = new Set(files)

@@ -73,7 +73,7 @@ test.describe('shared links opened cold', () => {
     stand,
   }) => {
     const context = await browser.newContext({ serviceWorkers: 'block' })
-    // the app's code held back: what shows is the HTML's frame, drawn by the entry
+    // the app's code held back: what shows is the HTML's frame, drawn by the frame's own code
     await context.route(/\/assets\/app-[^/]+\.js$/, () => undefined)
     const cold = await context.newPage()
     await cold.goto(stand.appUrl + '#/postDetail/3001/share/')

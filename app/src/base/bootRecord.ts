@@ -4,8 +4,8 @@ import { RECORD_ASKED, recordRoute, type RecordKind, type RecordRoute } from './
 import { frameParts, type RecordDrawer } from './recordFrames/parts'
 
 /**
- * A shared link's screen, before the app has arrived. This chunk is asked for by the HTML beside the
- * entry on those links only (index.html, vite.boot.ts), so the home's first load does not carry it.
+ * A shared link's screen, before the app has arrived. This chunk is asked for by the page's first
+ * script on those links only (firstScript.ts, vite.boot.ts), so the home's first load does not carry it.
  *
  * Draws a shared link's record into the frame the HTML drew (#boot-record) from the answer of its
  * call, sent by the page's first script (firstCalls.ts) before the app has arrived: the product's

@@ -1,8 +1,8 @@
 /**
  * The screens a shared link opens, which the HTML draws a frame for and whose record call leaves
- * with the entry, before the screen's code has arrived. The build writes these patterns and the files
- * of each screen into the HTML (vite.boot.ts), so the page asks for that code at once; nothing here
- * may pull in Vue or the toolkit: the entry reads it.
+ * from the page's first script, before any other file has arrived. The build writes the files of each
+ * screen into that script (vite.boot.ts), so the page asks for that code at once; nothing here may
+ * pull in Vue or the toolkit: the first script carries it in the HTML.
  */
 
 /** The frame has asked for its picture: the screen's code may have the line now (a window event). */
@@ -10,7 +10,7 @@ export const RECORD_ASKED = 'pelora:record-asked'
 
 /** A shared link's files, for each of BOOT_ROUTES in turn (written into the first script by the build). */
 export interface BootFiles {
-  /** the frame's drawing code: asked for at once, beside the entry */
+  /** the frame's drawing code: asked for at once, after the record's call */
   first: string[]
   /** the screen's code: asked for once the frame has asked for its picture */
   later: string[]

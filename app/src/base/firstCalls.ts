@@ -60,9 +60,9 @@ export function firstBanner(text: string, app: Pick<AppConfig, 'isInApp'>): Bann
 }
 
 /**
- * Sends the first screen's calls now: the home's banners, or a shared link's record (the product's two
- * reviews with it: coming later, they would push its details down). Nothing where the WeChat browser
- * leaves for its authorisation first: the page is about to go.
+ * Sends the first screen's calls now: the home's banners, or a shared link's record (and, once it has
+ * answered, the product's two reviews: coming after the screen, they would push its details down).
+ * Nothing where the WeChat browser leaves for its authorisation first: the page is about to go.
  */
 export function sendFirstCalls(deps: FirstCallsDeps): FirstCalls {
   const { app, page } = deps
